@@ -1,0 +1,13 @@
+import '@testing-library/jest-dom/vitest';
+import { afterEach, beforeEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { setPlatform } from './platform';
+import { createFakePlatform } from './platform/fakes';
+
+beforeEach(() => {
+  setPlatform(createFakePlatform());
+});
+
+afterEach(() => {
+  cleanup();
+});
