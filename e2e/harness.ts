@@ -1,0 +1,82 @@
+// Opens the built app in headless Chromium against a fresh demo service (own database per call).
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startDemoService } from '../service/server';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  baseUrl: string;
+  /** Saves e2e/screenshots/<name>.png. */
+  shot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  itemCount?: number;
+  viewport?: { width: number; height: number };
+  /** Path opened first, relative to the app's address. */
+  path?: string;
+}
+
+const SHOTS = resolve('e2e/screenshots');
+
+function isLocal(url: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(url);
+    if (protocol === 'data:' || protocol === 'blob:') return true;
+    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
+export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'vesk-e2e-'));
+  const service = await startDemoService({
+    host: '127.0.0.1',
+    port: 0,
+    dbPath: join(dir, 'demo.sqlite'),
+    staticDir: resolve('dist'),
+    itemCount: options.itemCount,
+    log: false,
+  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    hasTouch: true,
+  });
+  // Tests talk to this machine only: outside map services and the like are refused, as on a closed network.
+  await context.route((url) => !isLocal(url.toString()), (route) => route.abort('internetdisconnected'));
+  const page = await context.newPage();
+  await page.goto(new URL(options.path ?? '', service.url).toString());
+  mkdirSync(SHOTS, { recursive: true });
+  return {
+    page,
+    context,
+    browser,
+    baseUrl: service.url,
+    shot: async (name) => {
+      await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+    },
+    close: async () => {
+      await browser.close().catch(() => undefined);
+      await service.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Logs in through the login screen and waits for the tracked-item list. */
+export async function loginAs(page: Page, login: string, password = 'demo123'): Promise<void> {
+  await page.getByPlaceholder('Informe usuário').fill(login);
+  await page.getByPlaceholder('Informe senha').fill(password);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+  await page.waitForURL(/\/list/, { timeout: 20_000 });
+}
