@@ -1,0 +1,98 @@
+// The app's small persistent values: JSON texts under fixed keys over the platform preferences store.
+// Operations run strictly in the order they were issued, so a read sees every earlier unawaited write.
+import { platform } from '../platform';
+
+export type StoreKey =
+  | 'appVersionKey'
+  | 'versionName'
+  | 'logout'
+  | 'dadosLogin'
+  | 'dadosUser'
+  | 'userPwd'
+  | 'preferencias'
+  | 'filtros'
+  | 'filtrosAlerta'
+  | 'filtrosAbastecimento'
+  | 'filtrosManutencao'
+  | 'filtrosGastos'
+  | 'posicoes'
+  | 'mapsApiKey'
+  | 'mapsGeocoding'
+  | 'OSMMarvik'
+  | 'topicPush'
+  | 'listaPush'
+  | 'bloqueioHabilitado'
+  | 'ativarSaidaHabilitado';
+
+export const APP_VERSION = '7.0.1';
+
+/** Keys that survive both the version wipe and a logout. */
+export const KEEP_LIST: readonly StoreKey[] = [
+  'logout',
+  'filtros',
+  'versionName',
+  'userPwd',
+  'appVersionKey',
+  'preferencias',
+];
+
+/** Keys a logout removes (the session's own values). */
+export const LOGOUT_KEYS: readonly StoreKey[] = [
+  'dadosLogin',
+  'dadosUser',
+  'topicPush',
+  'listaPush',
+  'OSMMarvik',
+  'filtrosAlerta',
+  'filtrosAbastecimento',
+  'filtrosManutencao',
+  'filtrosGastos',
+  'posicoes',
+  'mapsApiKey',
+  'mapsGeocoding',
+  'bloqueioHabilitado',
+  'ativarSaidaHabilitado',
+];
+
+let tail: Promise<unknown> = Promise.resolve();
+
+/** Queues op after every operation issued before it; a failure never blocks the queue. */
+function enqueue<T>(op: () => Promise<T>, onFail: T): Promise<T> {
+  const run = tail.then(op).catch(() => onFail);
+  tail = run;
+  return run;
+}
+
+export function storeSet(key: StoreKey, value: unknown): void {
+  const text = JSON.stringify(value === undefined ? null : value);
+  void enqueue(() => platform().preferences.set(key, text), undefined);
+}
+
+export function storeGet<T = unknown>(key: StoreKey): Promise<T | null> {
+  return enqueue(async () => {
+    const text = await platform().preferences.get(key);
+    if (text === null || text === undefined) return null;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      return null;
+    }
+  }, null);
+}
+
+export function storeRemove(key: StoreKey): void {
+  void enqueue(() => platform().preferences.remove(key), undefined);
+}
+
+/** Clears stale values once per application version; preferences, list filters and credentials stay. */
+export async function runVersionWipe(): Promise<void> {
+  if ((await storeGet('appVersionKey')) === APP_VERSION) return;
+  storeSet('appVersionKey', APP_VERSION);
+  const keys = await enqueue(() => platform().preferences.keys(), [] as string[]);
+  const keep = new Set<string>(KEEP_LIST);
+  // Keys outside the table (left by other programs or older versions) go too.
+  for (const key of keys) {
+    if (!keep.has(key)) void enqueue(() => platform().preferences.remove(key), undefined);
+  }
+  await enqueue(async () => undefined, undefined);
+}
