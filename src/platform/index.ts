@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor } from './capacitorCore';
 import type { Platform } from './types';
 import { createCapacitorPlatform } from './capacitor';
 import { createWebPlatform } from './web';
