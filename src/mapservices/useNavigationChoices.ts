@@ -1,0 +1,31 @@
+// The hook the screens use to open the navigation sheet for a position.
+import { useIonActionSheet, useIonAlert, useIonRouter } from '@ionic/react';
+import { useCallback } from 'react';
+import { storeGet } from '../core/localStore';
+import type { Id } from '../core/sessionTypes';
+import { missingAppMessage } from './missingAppMessage';
+import { navigationChoices, type NavigationForm, type NavigationPosition } from './navigationChoices';
+
+export function useNavigationChoices(): (form: NavigationForm, position: NavigationPosition, id?: Id | null) => Promise<void> {
+  const [presentSheet] = useIonActionSheet();
+  const [presentAlert] = useIonAlert();
+  const router = useIonRouter();
+  return useCallback(
+    async (form, position, id) => {
+      const key = await storeGet<string>('mapsApiKey');
+      const buttons = navigationChoices({
+        form,
+        position,
+        id,
+        hasMapsKey: typeof key === 'string' && key !== '',
+        ui: {
+          navigate: (url) => router.push(url, 'forward'),
+          message: (title, text) => missingAppMessage(presentAlert, title, text),
+          systemAlert: (text) => void presentAlert({ message: text, buttons: ['OK'] }),
+        },
+      });
+      await presentSheet({ buttons });
+    },
+    [presentSheet, presentAlert, router],
+  );
+}
