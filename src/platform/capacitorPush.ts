@@ -1,8 +1,12 @@
 // Device registration and events through the push plugin; topics through Firebase Messaging.
-import { Capacitor, type PluginListenerHandle } from './capacitorCore';
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from './capacitorCore';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import type { PushNotificationPayload, PushService, Unsubscribe } from './types';
+
+// Bound to the native plugin directly: the package's own wrapper pulls in the Firebase web SDK,
+// which this app neither ships nor needs (the web build has no topics).
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
 function payload(n: PushNotificationSchema): PushNotificationPayload {
   const data = n.data && typeof n.data === 'object' ? (n.data as Record<string, unknown>) : {};
