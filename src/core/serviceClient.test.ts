@@ -9,6 +9,7 @@ import {
   deleteMobile,
   deleteUrl,
   describeHttpError,
+  type HttpFailure,
   fetchMobileQuery,
   getAuthQuery,
   getMobile,
@@ -47,16 +48,17 @@ beforeEach(() => {
 });
 
 describe('describeHttpError', () => {
-  it.each([
+  const rows: Array<[HttpFailure, string | undefined]> = [
     [{ status: 0 }, 'Erro inesperado. Verifique Conexão. '],
-    ...[302, 400, 401, 403, 404, 405, 500, 503].map((status) => [{ status, data: { message: 'm' } }, 'm'] as const),
+    ...[302, 400, 401, 403, 404, 405, 500, 503].map((status): [HttpFailure, string] => [{ status, data: { message: 'm' } }, 'm']),
     [{ status: 404, data: null }, 'Erro no servidor (desconhecido)'],
     [{ status: 500, data: '' }, 'Erro no servidor (desconhecido)'],
     [{ status: 400, data: { erro: 'x' } }, undefined],
     [{ status: 502, data: { message: 'm' } }, 'Erro inesperado'],
     [{ status: 422, data: { message: 'm' } }, 'Erro inesperado'],
     [{}, 'Erro inesperado'],
-  ])('%o gives %o', (failure, text) => {
+  ];
+  it.each(rows)('%o gives %o', (failure, text) => {
     expect(describeHttpError(failure)).toBe(text);
   });
 });
