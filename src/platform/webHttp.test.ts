@@ -1,0 +1,74 @@
+import { createFetchHttp } from './webHttp';
+import { HttpTransportError } from './types';
+
+const http = createFetchHttp();
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+function answer(body: string | null, init: ResponseInit) {
+  const fetchMock = vi.fn(async (_req: Request) => new Response(body, init));
+  vi.stubGlobal('fetch', fetchMock);
+  return fetchMock;
+}
+
+describe('fetch transport', () => {
+  it.each([
+    ['JSON object', '{"a":1}', 'application/json;charset=UTF-8', 200, { a: 1 }],
+    ['JSON error body on 401', '{"message":"Sessão expirada"}', 'application/json', 401, { message: 'Sessão expirada' }],
+    ['empty body', '', 'application/json', 200, null],
+    ['no content', null, undefined, 204, null],
+    ['blank body', '  \n', 'application/json', 200, null],
+    ['plain text', 'OK', 'text/plain', 200, 'OK'],
+    ['text that looks numeric stays text', '123', 'text/plain', 200, '123'],
+    ['JSON number when declared JSON', '123', 'application/json', 200, 123],
+    ['object without content type', '[1,2]', undefined, 200, [1, 2]],
+    ['malformed JSON falls back to text', '{"a":', 'application/json', 500, '{"a":'],
+  ])('%s', async (_name, body, contentType, status, data) => {
+    answer(body, { status, headers: contentType ? { 'Content-Type': contentType } : {} });
+    const res = await http.request({ method: 'GET', url: 'http://127.0.0.1/x' });
+    expect(res.status).toBe(status);
+    expect(res.data).toEqual(data);
+  });
+
+  it('hands back lower-cased headers and sends method, headers and body', async () => {
+    const fetchMock = answer('{}', { status: 201, headers: { 'X-Total-Count': '7', 'Content-Type': 'application/json' } });
+    const res = await http.request({
+      method: 'POST',
+      url: 'http://127.0.0.1/vesk/rest/abastecimento',
+      headers: { 'X-qzt-auth': 'tok', 'Content-Type': 'application/json' },
+      body: '{"litros":10}',
+    });
+    expect(res.headers).toMatchObject({ 'x-total-count': '7', 'content-type': 'application/json' });
+    const sent = fetchMock.mock.calls[0][0];
+    expect(sent.method).toBe('POST');
+    expect(sent.headers.get('x-qzt-auth')).toBe('tok');
+    expect(await sent.text()).toBe('{"litros":10}');
+  });
+
+  it('sends no body for an empty body text', async () => {
+    const fetchMock = answer(null, { status: 200 });
+    await http.request({ method: 'DELETE', url: 'http://127.0.0.1/x', body: '' });
+    expect(fetchMock.mock.calls[0][0].body).toBeNull();
+  });
+
+  it('a refused connection resolves with status 0', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    await expect(http.request({ method: 'GET', url: 'http://127.0.0.1:1/x' })).resolves.toEqual({
+      status: 0,
+      data: null,
+      headers: {},
+    });
+  });
+
+  it.each([
+    ['an address fetch cannot parse', { method: 'GET' as const, url: 'http://exa mple:99999/x' }],
+    ['a header value fetch refuses', { method: 'GET' as const, url: 'http://127.0.0.1/x', headers: { Authorization: 'a\nb' } }],
+    ['a GET with a body', { method: 'GET' as const, url: 'http://127.0.0.1/x', body: '{}' }],
+  ])('rejects %s without sending', async (_name, req) => {
+    const fetchMock = answer('{}', { status: 200 });
+    await expect(http.request(req)).rejects.toBeInstanceOf(HttpTransportError);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
