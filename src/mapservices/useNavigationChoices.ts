@@ -1,6 +1,7 @@
 // The hook the screens use to open the navigation sheet for a position.
-import { useIonActionSheet, useIonAlert, useIonRouter } from '@ionic/react';
+import { useIonActionSheet, useIonAlert } from '@ionic/react';
 import { useCallback } from 'react';
+import { useNavigate } from 'react-router-dom';
 import { storeGet } from '../core/localStore';
 import type { Id } from '../core/sessionTypes';
 import { missingAppMessage } from './missingAppMessage';
@@ -9,7 +10,7 @@ import { navigationChoices, type NavigationForm, type NavigationPosition } from 
 export function useNavigationChoices(): (form: NavigationForm, position: NavigationPosition, id?: Id | null) => Promise<void> {
   const [presentSheet] = useIonActionSheet();
   const [presentAlert] = useIonAlert();
-  const router = useIonRouter();
+  const navigate = useNavigate();
   return useCallback(
     async (form, position, id) => {
       const key = await storeGet<string>('mapsApiKey');
@@ -19,13 +20,13 @@ export function useNavigationChoices(): (form: NavigationForm, position: Navigat
         id,
         hasMapsKey: typeof key === 'string' && key !== '',
         ui: {
-          navigate: (url) => router.push(url, 'forward'),
+          navigate: (url) => navigate(url),
           message: (title, text) => missingAppMessage(presentAlert, title, text),
           systemAlert: (text) => void presentAlert({ message: text, buttons: ['OK'] }),
         },
       });
       await presentSheet({ buttons });
     },
-    [presentSheet, presentAlert, router],
+    [presentSheet, presentAlert, navigate],
   );
 }
