@@ -84,6 +84,11 @@ export function storeRemove(key: StoreKey): void {
   void enqueue(() => platform().preferences.remove(key), undefined);
 }
 
+/** Resolves once every operation issued so far has been applied. */
+export function storeFlush(): Promise<void> {
+  return enqueue(async () => undefined, undefined);
+}
+
 /** Clears stale values once per application version; preferences, list filters and credentials stay. */
 export async function runVersionWipe(): Promise<void> {
   if ((await storeGet('appVersionKey')) === APP_VERSION) return;
@@ -94,5 +99,5 @@ export async function runVersionWipe(): Promise<void> {
   for (const key of keys) {
     if (!keep.has(key)) void enqueue(() => platform().preferences.remove(key), undefined);
   }
-  await enqueue(async () => undefined, undefined);
+  await storeFlush();
 }

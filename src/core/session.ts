@@ -2,7 +2,7 @@
 // two password operations.
 import { platform } from '../platform';
 import { APP_IDENTIFIER, AUTH_BASE } from '../config';
-import { storeGet, storeRemove, storeSet, LOGOUT_KEYS } from './localStore';
+import { storeFlush, storeGet, storeRemove, storeSet, LOGOUT_KEYS } from './localStore';
 import { onRestart, restartApp, runGeneration } from './restart';
 import { showDialog } from './sharedSlot';
 import { delay } from './timers';
@@ -147,6 +147,8 @@ export function logout(): Promise<void> {
       }
       if (run !== runGeneration()) return;
       LOGOUT_KEYS.forEach((key) => storeRemove(key));
+      await storeFlush();
+      if (run !== runGeneration()) return;
       showDialog(LOGOUT_MESSAGE);
       restartApp();
     })();
