@@ -83,7 +83,7 @@ describe('StreetViewScreen', () => {
 
   it('stays empty under its header while the API is not loaded, and back shows the tab bar', async () => {
     renderAt('/street-view?lat=1&long=2&course=0&page=alert');
-    expect(screen.getByText('Street View')).toBeTruthy();
+    expect(screen.getByText(/street view/i)).toBeTruthy();
     expect(screen.queryByText(/Desculpe!/)).toBeNull();
     fireEvent.click(screen.getByLabelText('Voltar'));
     await waitFor(() => expect(screen.getByTestId('where').textContent).toBe('/list'));

@@ -1,10 +1,10 @@
 // Street View of one position, full screen. Opened from the live map, the history, an alert
 // and the list's card options; back returns to the caller named by `page`.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { hideTabBar, showTabBar } from '../core/ui/tabBar';
+import { PageHeader } from '../filters/PageHeader';
 import { findPanorama, mapsApi } from './googleMaps';
 import './StreetViewScreen.css';
 
@@ -85,16 +85,7 @@ export function StreetViewScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar className="brand">
-          <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={back}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Street View</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Street View" onBack={back} page="street-view" />
       <IonContent scrollY={false}>
         <div className="street-view">
           <div ref={mapRef} className="street-view-map" aria-hidden="true" />
