@@ -162,17 +162,25 @@ describe('showFirstPage', () => {
 describe('requests and the cache', () => {
   const fake = () => platform() as FakePlatform;
 
-  it('hands back a logged failure, and a suppressed repeat as nothing', async () => {
+  it('hands back a logged failure; a suppressed repeat is nothing, an applied filter always goes out', async () => {
     const p = fake();
     p.preferences.map.set(
       'dadosLogin',
       JSON.stringify({ accessToken: 'tok', accessTokenExpireAt: '2999-01-01T00:00:00.000Z', loginExpireAt: '2999-01-01T00:00:00.000Z' }),
     );
     p.http.on('GET', '/posicao/v2/aovivo/', { status: 500, data: { message: 'Falhou' }, headers: {} });
-    expect(await requestFeed('listFilter', { filter: { cliente: 1 } })).toEqual({ ok: false, message: 'Falhou' });
+    expect(await requestFeed('listInitial', { filter: { cliente: 1 } })).toEqual({ ok: false, message: 'Falhou' });
     expect(p.log.errors.join('\n')).toContain('Falhou');
-    expect(await requestFeed('listFilter', { filter: { cliente: 1 } })).toEqual({ ok: true, answer: { kind: 'none' } });
+    expect(await requestFeed('listInitial', { filter: { cliente: 1 } })).toEqual({ ok: true, answer: { kind: 'none' } });
     expect(p.http.requests).toHaveLength(1);
+
+    p.http.on('GET', '/posicao/v2/aovivo/', { content: { items: [{ id: 1 }] } });
+    for (let i = 0; i < 2; i++) {
+      const out = await requestFeed('listFilter', { filter: { cliente: 1 } });
+      expect(out.ok && out.answer.kind).toBe('list');
+    }
+    expect(p.http.requests).toHaveLength(3);
+    expect(p.http.requests[2].url).toContain('&x-auth=tok');
   });
 
   it('a cache write that cannot be made is logged and throws nothing', () => {

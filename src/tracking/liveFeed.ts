@@ -1,7 +1,8 @@
 // The live feed on the client: reading its answers, paging and searching the list, the cache.
 // Screens keep a FeedListState and move it with the pure steps below; the requests go through
 // the service client's repeat-suppressing query.
-import { fetchMobileQuery } from '../core/serviceClient';
+import { fetchMobileQuery, getMobileQuery } from '../core/serviceClient';
+import { requestToken } from '../core/session';
 import { storeGet, storeSet } from '../core/localStore';
 import { logError } from '../core/log';
 import { later } from '../core/timers';
@@ -50,6 +51,13 @@ export function readFeedAnswer(data: unknown): FeedAnswer {
 
 export type FeedOutcome = { ok: true; answer: FeedAnswer } | { ok: false; message?: string };
 
+/** An applied filter always goes out, even when it repeats the last query. */
+async function sendUnsuppressed(path: string, query: string, showLoading: boolean) {
+  const token = await requestToken();
+  if (!token.ok) return token;
+  return getMobileQuery(path, query, token.data, showLoading);
+}
+
 /**
  * Sends one variant. A suppressed repeat is an ok outcome of kind 'none'; a failure is logged
  * and handed back so the caller leaves what it shows.
@@ -58,7 +66,10 @@ export async function requestFeed(variant: FeedVariant, input: FeedRequestInput 
   const req = buildFeedRequest(variant, input);
   let result;
   try {
-    result = await fetchMobileQuery(req.path, req.query, null, req.showLoading);
+    result =
+      variant === 'listFilter'
+        ? await sendUnsuppressed(req.path, req.query, req.showLoading)
+        : await fetchMobileQuery(req.path, req.query, null, req.showLoading);
   } catch (e) {
     logError(`Live feed ${variant} failed: ${String(e)}`);
     return { ok: false };
