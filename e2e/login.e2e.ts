@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type OpenedApp } from './harness';
+
+let app: OpenedApp | null = null;
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+async function fillLogin(a: OpenedApp, login: string, password: string) {
+  await a.page.getByPlaceholder('Informe usuário').fill(login);
+  await a.page.getByPlaceholder('Informe senha').fill(password);
+}
+
+describe('login', () => {
+  it('a client user logs in and lands on the list', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.waitForURL(/\/login$/);
+    await page.getByText('Versão 7.0.1').waitFor();
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('img.login-logo');
+      return !!img && img.complete;
+    });
+    await app.shot('login-390');
+
+    await fillLogin(app, 'cliente', 'demo123');
+    await page.getByRole('button', { name: 'Mostrar senha' }).click();
+    await app.shot('login-filled-390');
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await page.waitForURL(/\/list$/, { timeout: 20_000 });
+
+    const stored = await page.evaluate(() => Object.keys(localStorage).join(' '));
+    // The remembered password never lands in plain storage.
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('demo123');
+    expect(stored).toContain('dadosLogin');
+  });
+
+  it('a user who has not accepted the privacy terms accepts them and lands on the list', async () => {
+    app = await openApp();
+    const { page } = app;
+    await fillLogin(app, 'novo', 'demo123');
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText('Política de Privacidade e Segurança de Dados').waitFor();
+    await app.shot('login-consent-390');
+    expect(page.url()).toMatch(/\/login$/);
+
+    await alert.getByRole('button', { name: 'Aceitar' }).click();
+    await page.waitForURL(/\/list$/, { timeout: 20_000 });
+  });
+
+  it('a wrong password shows the service message and stays on the login screen', async () => {
+    app = await openApp();
+    const { page } = app;
+    await fillLogin(app, 'cliente', 'senha-errada');
+    const answer = page.waitForResponse((r) => r.url().includes('/login/v2/vesk/'));
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    const body = (await (await answer).json()) as { message?: string };
+    expect(body.message).toBeTruthy();
+
+    await page.locator('ion-alert').getByText(body.message!).waitFor();
+    await app.shot('login-wrong-password-390');
+    expect(page.url()).toMatch(/\/login$/);
+    await expect(page.getByRole('button', { name: 'ENTRAR' }).isEnabled()).resolves.toBe(true);
+  });
+
+  it('fits a tablet screen', async () => {
+    app = await openApp({ viewport: { width: 834, height: 1112 } });
+    await app.page.getByText('Versão 7.0.1').waitFor();
+    await app.page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('img.login-logo');
+      return !!img && img.complete;
+    });
+    await app.shot('login-834');
+    const card = await app.page.locator('.login-card').boundingBox();
+    expect(card!.width).toBeLessThanOrEqual(440);
+  });
+});
