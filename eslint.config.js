@@ -16,6 +16,9 @@ const layers = [
   'account',
   'dashboard',
 ];
+// Relative import paths that reach into src/<folder> from anywhere under src/.
+const relative = (folder) =>
+  ['../', '../../', '../../../'].flatMap((up) => [`${up}${folder}`, `${up}${folder}/**`]).concat(`./${folder}/**`);
 const above = (i) => layers.slice(i + 1).flatMap((l) => l.split('|'));
 const boundaryRules = layers.flatMap((layer, i) =>
   layer.split('|').map((name) => ({
@@ -26,12 +29,12 @@ const boundaryRules = layers.flatMap((layer, i) =>
         'error',
         {
           patterns: [
-            ...above(i).map((l) => ({ group: [`**/${l}/*`, `**/${l}`], message: `${name} must not import ${l}` })),
+            ...above(i).map((l) => ({ group: relative(l), message: `${name} must not import ${l}` })),
             ...(name === 'platform' ? [{ group: ['../*', '!./*'], message: 'platform imports nothing of ours' }] : []),
             ...(name !== 'platform'
               ? [{ group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'], message: 'use src/platform' }]
               : []),
-            { group: ['**/service/*'], message: 'the app shares only the wire format with the service' },
+            { group: [...relative('service'), '../../../../service/**'], message: 'the app shares only the wire format with the service' },
           ],
         },
       ],
@@ -59,7 +62,7 @@ export default tseslint.config(
   {
     files: ['service/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/*'], message: 'service shares only the wire format' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../src/**', '../../src/**', '../../../src/**'], message: 'service shares only the wire format' }] }],
     },
   },
   {
