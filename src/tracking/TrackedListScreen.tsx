@@ -1,0 +1,162 @@
+// The home tab: the user's tracked items as card rows, with search, filters, legend, pull-to-refresh,
+// infinite scroll and the status pills.
+import { useEffect, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonMenuButton,
+  IonPage,
+  IonProgressBar,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { filter as filterIcon, helpCircleOutline } from 'ionicons/icons';
+import { useTimedLoading } from '../core/ui/dialogs';
+import { FiltersScreen } from '../filters/FiltersScreen';
+import type { ListFilterSet } from '../filters/filterSets';
+import { isScopedLevel } from './liveFeed';
+import { ItemRows } from './ItemRows';
+import { StatusBar } from './StatusBar';
+import { useTrackedList } from './useTrackedList';
+import './TrackedListScreen.css';
+
+export const LEGEND_ROUTE = '/legend?page=list';
+
+function EmptyPicture() {
+  return (
+    <svg className="list-empty-picture" viewBox="0 0 120 90" aria-hidden="true">
+      <rect x="8" y="30" width="70" height="34" rx="6" fill="#d7e3f0" />
+      <rect x="78" y="40" width="30" height="24" rx="5" fill="#b7cbe2" />
+      <rect x="84" y="44" width="16" height="9" rx="2" fill="#eef4fa" />
+      <circle cx="28" cy="68" r="9" fill="#0b5fa5" />
+      <circle cx="28" cy="68" r="4" fill="#eef4fa" />
+      <circle cx="92" cy="68" r="9" fill="#0b5fa5" />
+      <circle cx="92" cy="68" r="4" fill="#eef4fa" />
+      <path d="M60 6c-8 0-14 6-14 14 0 10 14 22 14 22s14-12 14-22c0-8-6-14-14-14z" fill="#00a859" />
+      <circle cx="60" cy="20" r="5" fill="#fff" />
+    </svg>
+  );
+}
+
+export function TrackedListScreen() {
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const router = useIonRouter();
+  const timedLoading = useTimedLoading();
+  const t = useTrackedList({
+    showEntryOverlay: (ms) => timedLoading(ms),
+    scrollToTop: () => void contentRef.current?.scrollToTop(0),
+    replaceRoute: (path) => router.push(path, 'root', 'replace'),
+  });
+  const { list, level, filtersOpen } = t;
+
+  useIonViewWillEnter(() => {
+    void t.enter();
+  });
+
+  // The card list scrolls inside the content's own scroll element; it is new after the filters close.
+  useEffect(() => {
+    if (filtersOpen) return;
+    let live = true;
+    void contentRef.current?.getScrollElement().then((el) => {
+      if (live) setScrollElement(el);
+    });
+    return () => {
+      live = false;
+    };
+  }, [filtersOpen]);
+
+  const openLegend = () => {
+    t.setFiltersOpen(false);
+    router.push(LEGEND_ROUTE, 'forward', 'push');
+  };
+
+  if (filtersOpen) {
+    return (
+      <IonPage className="tracked-list">
+        <FiltersScreen
+          dsPage="list"
+          filter={{ ...t.pageFilter } as Record<string, unknown>}
+          handleFilter={(record) => void t.applyFilter(record as ListFilterSet | undefined)}
+        />
+      </IonPage>
+    );
+  }
+
+  const shown = list.shown;
+  const showEmptyCard = shown.length === 0 && !list.hasData && !isScopedLevel(level);
+  const noMatches = shown.length === 0 && list.search !== '';
+
+  return (
+    <IonPage className="tracked-list">
+      <IonHeader>
+        <IonToolbar className="brand">
+          <IonButtons slot="start">
+            <IonMenuButton aria-label="Abrir menu" />
+          </IonButtons>
+          {t.platformName !== 'ios' && <IonTitle>Rastreáveis</IonTitle>}
+          <IonButtons slot="end">
+            <IonButton aria-label="Filtros" onClick={() => t.setFiltersOpen(!filtersOpen)}>
+              <IonIcon slot="icon-only" icon={filterIcon} />
+            </IonButton>
+            <IonButton aria-label="Legenda" onClick={openLegend}>
+              <IonIcon slot="icon-only" icon={helpCircleOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <IonToolbar className="brand list-search-bar">
+          <IonSearchbar
+            placeholder="Buscar Rastreável"
+            aria-label="Buscar Rastreável"
+            showCancelButton="focus"
+            cancelButtonText="Cancelar"
+            value={t.searchText}
+            onIonInput={(e) => t.changeSearch(e.detail.value ?? '')}
+          />
+        </IonToolbar>
+        {t.searching && <IonProgressBar type="indeterminate" aria-label="Buscando" />}
+      </IonHeader>
+
+      <IonContent ref={contentRef} className="list-content">
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void t.pullReload(() => e.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+
+        {showEmptyCard && (
+          <IonCard button className="list-empty-card" onClick={() => t.setFiltersOpen(true)}>
+            <IonCardContent>
+              <EmptyPicture />
+              <p className="list-empty-title">Sem dados para exibir.</p>
+              <p className="list-empty-hint">Escolha um Cliente para Listar!.</p>
+            </IonCardContent>
+          </IonCard>
+        )}
+        {noMatches && <p className="list-no-matches">Nenhum rastreável encontrado para “{list.search}”.</p>}
+        {shown.length > 0 && <ItemRows items={shown} onRefresh={() => void t.pullReload()} scrollElement={scrollElement} />}
+
+        <IonInfiniteScroll onIonInfinite={(e) => t.loadMore(() => void e.target.complete())}>
+          <IonInfiniteScrollContent loadingText="Carregando..." />
+        </IonInfiniteScroll>
+      </IonContent>
+
+      {shown.length > 0 && (
+        <IonFooter className="list-footer">
+          <StatusBar counters={list.counters} selection={list.selection} onToggle={t.togglePill} />
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}
