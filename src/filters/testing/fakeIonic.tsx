@@ -54,8 +54,27 @@ function FakeIonSearchbar({
   return <input aria-label={placeholder} placeholder={placeholder} onChange={(e) => onIonInput?.({ detail: { value: e.target.value } })} />;
 }
 
+export interface FakeDatetimeElement extends HTMLElement {
+  props: Record<string, unknown>;
+  choose(value: unknown): void;
+}
+
+function FakeIonDatetime(props: Record<string, unknown> & { onIonChange?: (e: { detail: { value: unknown } }) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    Object.assign(ref.current as object, { props, choose: (v: unknown) => props.onIonChange?.({ detail: { value: v } }) });
+  });
+  return <div ref={ref} className="fake-datetime" />;
+}
+
 export function withFakeIonic<T extends object>(ionic: T): T {
-  return { ...ionic, IonSelect: FakeIonSelect, IonSelectOption: FakeIonSelectOption, IonSearchbar: FakeIonSearchbar };
+  return {
+    ...ionic,
+    IonSelect: FakeIonSelect,
+    IonSelectOption: FakeIonSelectOption,
+    IonSearchbar: FakeIonSearchbar,
+    IonDatetime: FakeIonDatetime,
+  };
 }
 
 export const fakeSelects = (): FakeSelectElement[] => [...document.querySelectorAll('.fake-select')] as FakeSelectElement[];
