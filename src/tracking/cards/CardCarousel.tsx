@@ -1,0 +1,68 @@
+// One item's row of cards, swiped sideways.
+import { memo, useEffect } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Pagination } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import type { Rastreavel } from '../types';
+import type { CardSettings } from './cardListState';
+import { HistorySummaryCard } from './HistorySummaryCard';
+import { MainCard } from './MainCard';
+import { PeripheralCard, usePeripherals } from './PeripheralCards';
+import { SensorCard } from './SensorCard';
+import { TelemetryCard } from './TelemetryCard';
+import './cards.css';
+
+export interface CardCarouselProps {
+  item: Rastreavel;
+  settings: CardSettings;
+  onSwipe: (item: Rastreavel) => void;
+  onTap: (item: Rastreavel) => void;
+  ensurePicture: (item: Rastreavel) => void;
+}
+
+function hasSensors(item: Rastreavel): boolean {
+  return Array.isArray(item.ultimaAtualizacaoSensor) && item.ultimaAtualizacaoSensor.length > 0;
+}
+
+export const CardCarousel = memo(function CardCarousel({ item, settings, onSwipe, onTap, ensurePicture }: CardCarouselProps) {
+  const peripherals = usePeripherals(item.id, item.eventoPerifericoId);
+  const tap = () => onTap(item);
+
+  // The check itself skips items already looked up since the settings were last read.
+  useEffect(() => {
+    ensurePicture(item);
+  }, [item, settings.generation, ensurePicture]);
+
+  return (
+    <Swiper
+      className="card-carousel"
+      modules={[Pagination]}
+      slidesPerView={1}
+      spaceBetween={12}
+      pagination={{ clickable: true }}
+      onSlideChange={() => onSwipe(item)}
+      nested
+    >
+      <SwiperSlide>
+        <MainCard item={item} settings={settings} onTap={tap} />
+      </SwiperSlide>
+      <SwiperSlide>
+        <TelemetryCard item={item} settings={settings} onTap={tap} />
+      </SwiperSlide>
+      <SwiperSlide>
+        <HistorySummaryCard item={item} settings={settings} onTap={tap} />
+      </SwiperSlide>
+      {hasSensors(item) && (
+        <SwiperSlide>
+          <SensorCard item={item} settings={settings} onTap={tap} hasNext={peripherals.length > 0} />
+        </SwiperSlide>
+      )}
+      {peripherals.map((sensor, i) => (
+        <SwiperSlide key={`p${i}`}>
+          <PeripheralCard item={item} sensor={sensor} last={i === peripherals.length - 1} onTap={tap} />
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+});

@@ -1,0 +1,67 @@
+// The frame every card of a carousel shares: the status border (when the card has one) and the
+// tap that opens the item's options.
+import type { KeyboardEvent, ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import { useSwiper } from 'swiper/react';
+
+export interface CardFrameProps {
+  className: string;
+  colour?: string;
+  label: string;
+  onTap: () => void;
+  children: ReactNode;
+}
+
+export function CardFrame({ className, colour, label, onTap, children }: CardFrameProps) {
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onTap();
+    }
+  };
+  return (
+    <div
+      className={`item-card ${className}${colour ? ' with-status' : ''}`}
+      style={colour ? { borderColor: colour } : undefined}
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      onClick={onTap}
+      onKeyDown={onKey}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Arrows that hint at the neighbouring slides and move to them when tapped. */
+export function SlideArrow({ direction }: { direction: 'back' | 'forward' }) {
+  const swiper = useSwiper() as { slidePrev?: () => void; slideNext?: () => void } | undefined;
+  const back = direction === 'back';
+  return (
+    <button
+      type="button"
+      className={`slide-arrow slide-arrow-${direction}`}
+      aria-label={back ? 'Cartão anterior' : 'Próximo cartão'}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (back) swiper?.slidePrev?.();
+        else swiper?.slideNext?.();
+      }}
+    >
+      <IonIcon icon={back ? chevronBack : chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** One value tile: icon, value and a short caption. */
+export function Tile({ icon, value, caption, testId }: { icon: ReactNode; value: ReactNode; caption: string; testId?: string }) {
+  return (
+    <div className="card-tile" data-testid={testId}>
+      <span className="card-tile-icon">{icon}</span>
+      <span className="card-tile-value">{value}</span>
+      <span className="card-tile-caption">{caption}</span>
+    </div>
+  );
+}
