@@ -41,7 +41,7 @@ function serveReferences() {
     { key: 3, value: 'Inativa SA', ativo: false },
   ]);
   for (const [kind, base] of [['departamento', 10], ['rastreavel', 100], ['fornecedor', 200], ['motorista', 300]] as const) {
-    h.on('GET', `/referencia/${kind}`, (req) => {
+    h.on('GET', `/referencia/${kind}`, (req: HttpRequest) => {
       const c = clientOf(req) ?? 'todos';
       return json(200, [{ key: base + (Number(c) || 0), value: `${kind} ${c}`, ativo: true }]);
     });
