@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route, Routes, useLocation } from 'react-router-dom';
@@ -9,7 +9,8 @@ import type { HttpRequest } from '../platform';
 import { restartApp } from '../core/restart';
 import { TrackedListScreen } from './TrackedListScreen';
 
-// The router's page lifecycle stands in as a list of entry callbacks the test fires itself.
+// The router's page lifecycle stands in as a list of entry callbacks the test fires itself. Under
+// jsdom the Ionic wrappers bind no properties or events, so the search field is a plain input.
 const entries = vi.hoisted(() => [] as Array<() => void>);
 vi.mock('@ionic/react', async (original) => {
   const ionic = await original<typeof import('@ionic/react')>();
@@ -19,6 +20,14 @@ vi.mock('@ionic/react', async (original) => {
       entries.length = 0;
       entries.push(fn);
     },
+    IonSearchbar: (p: { placeholder?: string; value?: string; onIonInput?: (e: { detail: { value: string } }) => void }) => (
+      <input
+        type="search"
+        placeholder={p.placeholder}
+        value={p.value ?? ''}
+        onChange={(e) => p.onIonInput?.({ detail: { value: e.target.value } })}
+      />
+    ),
   };
 });
 
@@ -93,7 +102,10 @@ describe('entry', () => {
     expect(screen.getByText('Escolha um Cliente para Listar!.')).toBeInTheDocument();
     expect(feedRequests()).toHaveLength(0);
     fireEvent.click(card);
-    await screen.findByText('Filtros'.toUpperCase());
+    fireEvent.click(await screen.findByText('Pesquisar'));
+    await screen.findByText('AAA7');
+    expect(feedRequests()[0].url).toMatch(/aovivo\/\?ativo=true&x-auth=tok$/);
+    expect(JSON.parse(fake().preferences.map.get('filtros')!)).toMatchObject({ cliente: 999999, onOff: 'td', anchor: 'td' });
   });
 
   it('shows the cache at once and keeps it when the load fails', async () => {
@@ -114,8 +126,74 @@ describe('entry', () => {
   ] as const)('on %s the title is shown: %s', async (name, titled) => {
     fake().setPlatformName(name);
     storeLogin('CLIENTE');
-    const { container } = await enterList();
+    await enterList();
     await waitFor(() => expect(screen.queryByText('Rastreáveis') !== null).toBe(titled));
-    expect(container.querySelector('ion-searchbar')).not.toBeNull();
+    expect(screen.getByPlaceholderText('Buscar Rastreável')).toBeInTheDocument();
+  });
+});
+
+describe('timers and events', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    return () => vi.useRealTimers();
+  });
+
+  it('installs the push-tap handler once, 3000 ms after the first entry, on a phone', async () => {
+    fake().setPlatformName('android');
+    storeLogin('CLIENTE');
+    fake().http.on('GET', '/posicao/v2/aovivo/', feedAnswer([item(1)]));
+    await enterList();
+    await act(() => vi.advanceTimersByTimeAsync(2900));
+    expect(fake().push.listenerCounts().tap).toBe(0);
+    await act(async () => entries[0]());
+    await act(() => vi.advanceTimersByTimeAsync(3100));
+    expect(fake().push.listenerCounts().tap).toBe(1);
+    act(() => fake().push.emitTap({ data: { id: 77 } }));
+    expect(await screen.findByTestId('where')).toHaveTextContent('/detail-push?id=77');
+  });
+
+  it('an answer without content is followed 1000 ms later by a reload that carries hora', async () => {
+    storeLogin('CLIENTE');
+    fake().http.on('GET', '/posicao/v2/aovivo/', { message: 'nada' });
+    await enterList();
+    await waitFor(() => expect(feedRequests()).toHaveLength(1));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await waitFor(() => expect(feedRequests()).toHaveLength(2));
+    expect(feedRequests()[1].url).toMatch(/&hora=\d{4}-\d\d-\d\dT[\d:.]+Z&x-auth=tok$/);
+  });
+
+  it('reloads when the app returns to the foreground, keeping the list when the answer is empty', async () => {
+    storeLogin('CLIENTE');
+    fake().http.on('GET', '/posicao/v2/aovivo/', feedAnswer([item(1), item(2)]));
+    await enterList();
+    await screen.findByText('AAA2');
+    fake().http.on('GET', '/posicao/v2/aovivo/', feedAnswer([]));
+    await act(async () => fake().lifecycle.emitResume());
+    await waitFor(() => expect(feedRequests()).toHaveLength(2));
+    expect(feedRequests()[1].url).toContain('cliente=12');
+    expect(feedRequests()[1].url).toContain('&hora=');
+    expect(rows()).toHaveLength(2);
+  });
+
+  it('searches 1500 ms after the last keystroke; a pill tap filters by status', async () => {
+    storeLogin('CLIENTE');
+    const items = [item(1, 'MOVING_ON', 'ABC1234'), item(2, 'OFF_LINE', 'XYZ9876'), item(3, 'OFF_LINE', 'XYZ0001')];
+    fake().http.on('GET', '/posicao/v2/aovivo/', feedAnswer(items, { MOVING_ON: 1, OFF_LINE: 2 }));
+    await enterList();
+    await screen.findByText('ABC1234');
+    const bar = screen.getByPlaceholderText('Buscar Rastreável');
+    fireEvent.change(bar, { target: { value: 'x' } });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    fireEvent.change(bar, { target: { value: 'XYZ' } });
+    await act(() => vi.advanceTimersByTimeAsync(1499));
+    expect(rows()).toHaveLength(3);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    await waitFor(() => expect(rows()).toHaveLength(2));
+
+    fireEvent.change(bar, { target: { value: '' } });
+    await act(() => vi.advanceTimersByTimeAsync(1600));
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    fireEvent.click(screen.getByRole('button', { name: 'Em movimento, ignição ligada: 1' }));
+    expect(rows().map((r) => r.textContent)).toEqual([expect.stringContaining('ABC1234')]);
   });
 });
