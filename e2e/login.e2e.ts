@@ -31,10 +31,23 @@ describe('login', () => {
     await page.getByRole('button', { name: 'ENTRAR' }).click();
     await page.waitForURL(/\/list$/, { timeout: 20_000 });
 
-    const stored = await page.evaluate(() => Object.keys(localStorage).join(' '));
-    // The remembered password never lands in plain storage.
-    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('demo123');
-    expect(stored).toContain('dadosLogin');
+    // The login is kept; the remembered password never lands in plain page storage.
+    const plain = await page.evaluate(
+      () =>
+        new Promise<string>((resolve, reject) => {
+          const open = indexedDB.open('vesk-rastreio');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const names = [...open.result.objectStoreNames];
+            if (names.length === 0) return resolve('');
+            const all = open.result.transaction(names).objectStore(names[0]).getAll();
+            all.onsuccess = () => resolve(JSON.stringify(all.result) + JSON.stringify(localStorage));
+            all.onerror = () => reject(all.error);
+          };
+        }),
+    );
+    expect(plain).toContain('accessToken');
+    expect(plain).not.toContain('demo123');
   });
 
   it('a user who has not accepted the privacy terms accepts them and lands on the list', async () => {

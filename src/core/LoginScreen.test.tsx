@@ -203,6 +203,15 @@ describe('login', () => {
     expect(await storeGet('dadosLogin')).toBeNull();
   });
 
+  it('sends one login for a double tap', async () => {
+    fake.http.on('POST', '/login/v2/vesk/', record());
+    await showLogin();
+    fireEvent.click(enterButton());
+    fireEvent.keyDown(screen.getByLabelText('Senha'), { key: 'Enter' });
+    await waitFor(() => expect(router.push).toHaveBeenCalled());
+    expect(fake.http.requests.filter((r) => r.url.includes('/login/v2/vesk/'))).toHaveLength(1);
+  });
+
   it('does not wait for a push registration event that never comes', async () => {
     // The register call returns but no registration event follows (web, phones without push services).
     fake.http.on('POST', '/login/v2/vesk/', record());

@@ -53,6 +53,12 @@ export function LoginScreen() {
   const [loggedIn, setLoggedIn] = useState(false);
   const [consent, setConsent] = useState<ConsentRecord | null>(null);
   const [askingForgot, setAskingForgot] = useState(false);
+  // A second tap (or Enter) while the login request runs must not send another one.
+  const busy = useRef(false);
+  const giveEnterBack = useCallback(() => {
+    busy.current = false;
+    setLoggedIn(false);
+  }, []);
 
   const openList = useCallback(() => routerRef.current.push(LIST_PATH, 'forward'), []);
 
@@ -85,8 +91,8 @@ export function LoginScreen() {
     }
     // The service client has shown the message; the user can try again.
     if (answer.message) toast(answer.message);
-    setLoggedIn(false);
-  }, [toast]);
+    giveEnterBack();
+  }, [giveEnterBack, toast]);
 
   const accept = useCallback(async () => {
     const current = consent ?? {};
@@ -97,8 +103,8 @@ export function LoginScreen() {
       return;
     }
     if (answer.message) toast(answer.message);
-    setLoggedIn(false);
-  }, [consent, openList, toast]);
+    giveEnterBack();
+  }, [consent, giveEnterBack, openList, toast]);
 
   const refuse = useCallback(() => {
     setConsent(null);
@@ -106,16 +112,17 @@ export function LoginScreen() {
   }, []);
 
   const enter = useCallback(async () => {
-    if (sending || loggedIn) return;
+    if (busy.current || loggedIn) return;
     const sentUser = user.trim();
     const sentPwd = pwd.trim();
     const run = runGeneration();
+    busy.current = true;
     setSending(true);
     const answer = await login(sentUser, sentPwd);
     setSending(false);
-    if (!answer.ok) return;
-    if (!isRecord(answer.data)) {
-      showDialog('Erro inesperado');
+    if (!answer.ok || !isRecord(answer.data)) {
+      busy.current = false;
+      if (answer.ok) showDialog('Erro inesperado');
       return;
     }
     const record = answer.data;
@@ -131,7 +138,7 @@ export function LoginScreen() {
     if (record.lgpdAgree === true) openList();
     else void askConsent();
     setUpPhone(toast);
-  }, [askConsent, dispatch, loggedIn, openList, pwd, remember, sending, setLevelUser, setToken, toast, user]);
+  }, [askConsent, dispatch, loggedIn, openList, pwd, remember, setLevelUser, setToken, toast, user]);
 
   const onEnterKey = (e: KeyboardEvent) => {
     if (e.key === 'Enter') void enter();
