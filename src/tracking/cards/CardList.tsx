@@ -2,7 +2,7 @@
 // are mounted, so a search matching thousands of items stays light while every one of them
 // remains reachable by scrolling.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import type { Rastreavel } from '../types';
 import { CardCarousel } from './CardCarousel';
 import { showsPicture } from './cardListState';
@@ -16,6 +16,16 @@ export interface CardListProps {
 }
 
 const ROW_GAP = 14;
+
+// A hidden page (Ionic hides the pages it is not showing) measures its rows as 0 high; taking
+// that at its word would pull every item into view at once. Such a reading keeps the last size.
+function measureRow(...args: Parameters<typeof measureElement<HTMLElement>>): number {
+  const size = measureElement(...args);
+  if (size > 0) return size;
+  const [element, , instance] = args;
+  const key = instance.options.getItemKey(instance.indexFromElement(element));
+  return instance.itemSizeCache.get(key) ?? instance.options.estimateSize(instance.indexFromElement(element));
+}
 
 /** Where the list starts inside the scrolling element. */
 function offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
@@ -55,6 +65,7 @@ export function CardList({ items, onRefresh, scrollElement }: CardListProps) {
     scrollMargin: margin,
     getItemKey: (i) => `${i}:${String(items[i]?.id)}`,
     initialRect: { width: 390, height: 844 },
+    measureElement: measureRow,
   });
 
   return (

@@ -8,6 +8,7 @@ import { MainCard } from './MainCard';
 import { PeripheralCard, peripheralList } from './PeripheralCards';
 import { SensorCard } from './SensorCard';
 import { telemetryTiles } from './TelemetryCard';
+import type { Posicao } from '../types';
 
 const noop = () => {};
 
@@ -79,7 +80,7 @@ describe('MainCard lines', () => {
 
 describe('telemetry tiles', () => {
   const p = truck().ultimaPosicao!;
-  const keys = (pos: object, level: string) => telemetryTiles(pos, level).map((t) => t.key);
+  const keys = (pos: Posicao, level: string) => telemetryTiles(pos, level).map((t) => t.key);
 
   it.each([
     ['GERENCIAL', p, ['odometer', 'hours', 'battery', 'satellites', 'ignition', 'signal', 'device']],

@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import type { ActionSheetButton } from '@ionic/react';
+import { platform } from '../../platform';
+import { json, type FakePlatform } from '../../platform/fakes';
+import { AppStateProvider } from '../../core/AppState';
+import { SessionProvider } from '../../core/SessionContext';
+import { storeSet } from '../../core/localStore';
+import { ALL_KEY } from '../../filters/catalogues';
+import type { Rastreavel } from '../types';
+import { truck } from './cardFixtures';
+import { CardList } from './CardList';
+
+const { sheet, toast, confirm } = vi.hoisted(() => ({
+  sheet: { last: null as null | { header?: string; buttons: ActionSheetButton[] } },
+  toast: vi.fn(),
+  confirm: vi.fn(async () => true),
+}));
+
+vi.mock('@ionic/react', async (importOriginal) => {
+  const ionic = await importOriginal<typeof import('@ionic/react')>();
+  return {
+    ...ionic,
+    useIonActionSheet: () => [
+      (o: { header?: string; buttons: ActionSheetButton[] }) => {
+        sheet.last = o;
+        return Promise.resolve();
+      },
+      () => {},
+    ],
+  };
+});
+vi.mock('../../core/ui/toast', () => ({ useToast: () => toast }));
+vi.mock('../../core/ui/dialogs', () => ({ useConfirm: () => confirm }));
+
+const FAR = '2999-01-01T00:00:00.000Z';
+let fake: FakePlatform;
+
+function login(perfil: string, change: Record<string, unknown> = {}) {
+  storeSet('dadosLogin', {
+    accessToken: 'tok',
+    accessTokenExpireAt: FAR,
+    loginExpireAt: FAR,
+    login: { perfil, tipo: 'CLIENTE', abrangencia: { cliente: 7 } },
+    ...change,
+  });
+}
+
+function Where() {
+  const l = useLocation();
+  return <div data-testid="where">{l.pathname + l.search}</div>;
+}
+
+function scroller(): HTMLElement {
+  const el = document.createElement('div');
+  Object.defineProperty(el, 'offsetHeight', { value: 844 });
+  Object.defineProperty(el, 'offsetWidth', { value: 390 });
+  Object.defineProperty(el, 'clientHeight', { value: 844 });
+  el.getBoundingClientRect = () => ({ top: 0, left: 0, width: 390, height: 844, right: 390, bottom: 844, x: 0, y: 0, toJSON: () => ({}) });
+  document.body.appendChild(el);
+  return el;
+}
+
+function renderList(items: Rastreavel[], onRefresh = vi.fn()) {
+  const el = scroller();
+  const view = render(
+    <SessionProvider>
+      <AppStateProvider>
+        <MemoryRouter initialEntries={['/list']}>
+          <Routes>
+            <Route path="/list" element={<CardList items={items} onRefresh={onRefresh} scrollElement={el} />} />
+            <Route path="*" element={<Where />} />
+          </Routes>
+        </MemoryRouter>
+      </AppStateProvider>
+    </SessionProvider>,
+  );
+  return { ...view, onRefresh };
+}
+
+function swipe(index = 0) {
+  const el = document.querySelectorAll('.swiper')[index] as HTMLElement & { swiper: { slideNext(): void } };
+  act(() => el.swiper.slideNext());
+}
+
+const historyRequests = () => fake.http.requests.filter((r) => r.url.includes('/relatorio/historico-posicao/'));
+
+// jsdom lays nothing out: rows measure as a phone would draw them.
+let rowHeight = 320;
+const realHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!;
+beforeEach(() => {
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('card-list-row') ? rowHeight : (realHeight.get!.call(this) as number);
+    },
+  });
+  rowHeight = 320;
+  fake = platform() as FakePlatform;
+  sheet.last = null;
+  toast.mockClear();
+  confirm.mockClear();
+});
+
+afterEach(() => {
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', realHeight);
+});
+
+describe('CardList', () => {
+  it.each([
+    ['drawn', 320],
+    ['on a hidden page', 0],
+  ])('mounts only the rows on screen of a long list (%s)', async (_how, height) => {
+    rowHeight = height;
+    login('CLIENTE');
+    const items = Array.from({ length: 5000 }, (_, i) => truck({ id: i + 1, identificador: `PLACA${i + 1}` }));
+    const { container } = renderList(items);
+    await waitFor(() => expect(container.querySelectorAll('.card-list-row').length).toBeGreaterThan(0));
+    const rows = container.querySelectorAll('.card-list-row').length;
+    expect(rows).toBeLessThan(15);
+    expect(parseInt((container.querySelector('.card-list') as HTMLElement).style.height, 10)).toBeGreaterThan(5000 * 200);
+  });
+
+  it('asks for the history summary on the first swipe of an item only', async () => {
+    login('CLIENTE');
+    storeSet('preferencias', { diferencaData: '2 horas' });
+    fake.http.on('GET', '/relatorio/historico-posicao/41', json(200, { content: { summary: { distanciaTotal: 12, velocidadeMaxima: 88 } } }));
+    renderList([truck()]);
+    expect(await screen.findByText('Carregando...')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('.swiper')).toHaveProperty('swiper'));
+    swipe();
+    expect(await screen.findByText('Dados referentes à 2 horas')).toBeInTheDocument();
+    expect(screen.getByText('88 km/hr')).toBeInTheDocument();
+    const [req] = historyRequests();
+    expect(req.url).toMatch(
+      /\/relatorio\/historico-posicao\/41\?format=json&dataInicial=\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(%2B|-)\d\d:\d\d&dataFinal=.+&endereco=true&sumario=true\?&x-auth=tok$/,
+    );
+    swipe();
+    await act(async () => {});
+    expect(historyRequests()).toHaveLength(1);
+  });
+
+  it('marks the summary as failed when the request fails', async () => {
+    login('CLIENTE');
+    fake.http.on('GET', '/relatorio/historico-posicao/', json(500, { message: 'falhou' }));
+    renderList([truck()]);
+    await waitFor(() => expect(document.querySelector('.swiper')).toHaveProperty('swiper'));
+    swipe();
+    expect(await screen.findByText('Sem dados para exibir no período')).toBeInTheDocument();
+  });
+
+  it('gives a GERENCIAL user looking at every client no Street View picture', async () => {
+    login('GERENCIAL', { streetViewStatic: true });
+    storeSet('mapsApiKey', 'K1');
+    storeSet('filtros', { cliente: ALL_KEY });
+    renderList([truck()]);
+    const img = await screen.findByAltText('Imagem');
+    await act(async () => {});
+    expect(img).toHaveAttribute('src', '/assets/imgs/bg_card.jpg');
+    expect(fake.http.requests.some((r) => r.url.includes('streetview'))).toBe(false);
+  });
+
+  it('lists the peripheral cards of an item with a peripheral list', async () => {
+    login('CLIENTE');
+    fake.http.on('GET', '/evento-periferico/9', json(200, { items: { atuadorDesc: 'Baú refrigerado', activatedInputs: [] } }));
+    renderList([truck({ eventoPerifericoId: 9 })]);
+    expect(await screen.findByText('Baú refrigerado')).toBeInTheDocument();
+    expect(fake.http.requests.find((r) => r.url.includes('/evento-periferico/9'))?.headers?.['X-qzt-auth']).toBe('tok');
+  });
+});
+
+describe('tapping a card', () => {
+  it('goes straight to the map with "Redirecionar para Mapa"', async () => {
+    login('CLIENTE');
+    storeSet('preferencias', { cardMap: 'Redirecionar para Mapa' });
+    renderList([truck()]);
+    await act(async () => {});
+    fireEvent.click(screen.getAllByRole('button', { name: 'Opções de ABC1D23' })[0]);
+    expect(screen.getByTestId('where').textContent).toBe('/mapa?lat=-23.55&long=-46.63&id=41');
+    expect(sheet.last).toBeNull();
+  });
+
+  it('opens the options with "Abrir caixa de Opções", with Street View once a key is known', async () => {
+    login('CLIENTE');
+    storeSet('preferencias', { cardMap: 'Abrir caixa de Opções' });
+    storeSet('mapsApiKey', 'K1');
+    renderList([truck({ ancorado: true })]);
+    await act(async () => {});
+    fireEvent.click(screen.getAllByRole('button', { name: 'Opções de ABC1D23' })[0]);
+    expect(sheet.last!.buttons.map((b) => b.text)).toEqual([
+      'Ir ao Mapa',
+      'Histórico',
+      'Alertas',
+      'Street View',
+      'Desativar Âncora',
+      'Cancelar',
+    ]);
+    act(() => (sheet.last!.buttons[3].handler as () => void)());
+    expect(screen.getByTestId('where').textContent).toBe('/street-view?lat=-23.55&long=-46.63&course=80&page=list');
+  });
+
+  it.each([
+    ['Histórico', '/historico?id=41&dsPage=list'],
+    ['Alertas', '/alert?id=41'],
+    ['Ir ao Mapa', '/mapa?lat=-23.55&long=-46.63&id=41'],
+  ])('"%s" opens %s', async (text, route) => {
+    login('CLIENTE');
+    renderList([truck()]);
+    await act(async () => {});
+    fireEvent.click(screen.getAllByRole('button', { name: 'Opções de ABC1D23' })[0]);
+    expect(sheet.last!.buttons.map((b) => b.text)).not.toContain('Street View');
+    act(() => (sheet.last!.buttons.find((b) => b.text === text)!.handler as () => void)());
+    expect(screen.getByTestId('where').textContent).toBe(route);
+  });
+
+  it('creates an anchor, flips the item, refreshes the list and says so', async () => {
+    login('CLIENTE');
+    fake.http.on('POST', '/intervencao/ancora/41/', json(200, {}));
+    const { onRefresh } = renderList([truck()]);
+    await act(async () => {});
+    fireEvent.click(screen.getAllByRole('button', { name: 'Opções de ABC1D23' })[0]);
+    await act(async () => (sheet.last!.buttons.find((b) => b.text === 'Criar Âncora')!.handler as () => void)());
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Âncora criada com sucesso!', { position: 'top', duration: 2000 }));
+    const post = fake.http.requests.find((r) => r.method === 'POST')!;
+    expect(post.body ?? '').toBe('');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('img', { name: 'icone de ancora' })).toBeInTheDocument();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Opções de ABC1D23' })[0]);
+    expect(sheet.last!.buttons.map((b) => b.text)).toContain('Desativar Âncora');
+  });
+
+  it('removes an anchor only after the confirmation, and shows the failure message', async () => {
+    login('CLIENTE');
+    fake.http.on('DELETE', '/intervencao/ancora/41/', json(400, { message: 'Rastreável sem âncora' }));
+    const { onRefresh } = renderList([truck({ ancorado: true })]);
+    await act(async () => {});
+    confirm.mockResolvedValueOnce(false);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Opções de ABC1D23' })[0]);
+    await act(async () => (sheet.last!.buttons.find((b) => b.text === 'Desativar Âncora')!.handler as () => void)());
+    expect(confirm).toHaveBeenCalledWith({
+      header: 'Desativar âncora',
+      message: 'ATENÇÃO! Confirma operação?',
+      cancelText: 'Cancelar',
+      confirmText: 'Desativar',
+    });
+    expect(fake.http.requests.some((r) => r.method === 'DELETE')).toBe(false);
+    await act(async () => (sheet.last!.buttons.find((b) => b.text === 'Desativar Âncora')!.handler as () => void)());
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Rastreável sem âncora', { position: 'top', duration: 2000 }));
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});
