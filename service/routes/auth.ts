@@ -1,0 +1,132 @@
+// The auth service: login, refresh, forgotten password, password change, privacy consent and profile.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { refreshSession, startSession } from '../auth/tokens';
+import { userById, userByIdentity, userRecord, type UserRow } from '../auth/users';
+import { authenticate, type AppContext } from '../context';
+import { getMeta } from '../db/open';
+import { badRequest, unauthorized } from '../http/errors';
+import { isoUtc } from '../util/time';
+
+const SEP = '&#58;';
+const WRONG_LOGIN = 'Usuário ou senha inválidos';
+
+/** The Authorization value: bare Base64 of three texts joined by "&#58;", one ISO-8859-1 byte per character. */
+export function readAuthorization(req: FastifyRequest): string[] | null {
+  const h = req.headers.authorization;
+  if (!h) return null;
+  const v = h.replace(/^Basic\s+/i, '').trim();
+  if (v === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(v)) return null;
+  const parts = Buffer.from(v, 'base64').toString('latin1').split(SEP);
+  return parts.length >= 3 ? parts : null;
+}
+
+export interface Mailer {
+  (to: string, subject: string, text: string): void;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext, mail: Mailer): void {
+  const base = '/auth/rest';
+  const lgpdVersion = () => getMeta(ctx.db, 'lgpdVersion') ?? '1.0';
+  const tokenSettings = () => ({ accessTokenMinutes: ctx.settings.accessTokenMinutes, loginHours: ctx.settings.loginHours });
+
+  const loginRecord = (u: UserRow, tokens: ReturnType<typeof startSession>) => ({
+    ...tokens,
+    login: userRecord(u),
+    lgpdAgree: u.lgpd_versao === lgpdVersion(),
+    mapsApiKey: ctx.settings.mapsApiKey,
+    mapsGeocoding: false,
+    streetViewStatic: ctx.settings.mapsApiKey !== '',
+  });
+
+  const login = async (req: FastifyRequest) => {
+    const parts = readAuthorization(req);
+    if (!parts) throw unauthorized(WRONG_LOGIN);
+    const user = userByIdentity(ctx.db, parts[0]);
+    const password = parts.slice(1, -1).join(SEP);
+    if (!user) throw unauthorized(WRONG_LOGIN);
+    const now = ctx.now();
+    if (!verifyPassword(password, user.password_hash)) {
+      // A password sent by "forgot password" works once and then becomes the password.
+      if (!(user.reset_expires && user.reset_expires > now && verifyPassword(password, user.reset_hash))) throw unauthorized(WRONG_LOGIN);
+      ctx.db.prepare('UPDATE users SET password_hash = reset_hash, reset_hash = NULL, reset_expires = NULL WHERE id = ?').run(user.id);
+    }
+    return loginRecord(user, startSession(ctx.db, user.id, now, tokenSettings()));
+  };
+  app.post(`${base}/login/v2/vesk`, login);
+  app.post(`${base}/login/v2/vesk/:tz`, login);
+
+  app.post(`${base}/login/v2/refresh`, async (req) => {
+    const parts = readAuthorization(req);
+    if (!parts) throw unauthorized('Sessão expirada. Faça login novamente.');
+    const refreshToken = parts.slice(1, -1).join(SEP);
+    const result = refreshSession(ctx.db, refreshToken, ctx.now(), tokenSettings());
+    const user = result ? userById(ctx.db, result.userId) : undefined;
+    const identity = parts[0].trim().toLowerCase();
+    const matches = user && (identity === user.email.toLowerCase() || identity === (user.cpf ?? '\u0000') || identity === user.login.toLowerCase());
+    if (!result || !user || !matches) throw unauthorized('Sessão expirada. Faça login novamente.');
+    return loginRecord(user, result.tokens);
+  });
+
+  app.put(`${base}/login/v2/forgot/vesk/:user`, async (req) => {
+    const { user: who } = req.params as { user: string };
+    const user = userByIdentity(ctx.db, decodeURIComponent(who));
+    if (user) {
+      const fresh = randomBytes(6).toString('base64url');
+      ctx.db.prepare('UPDATE users SET reset_hash = ?, reset_expires = ? WHERE id = ?').run(hashPassword(fresh), ctx.now() + 3600_000, user.id);
+      mail(user.email, 'Nova senha', `Nova senha de ${user.login}: ${fresh} (válida por 1 hora; a senha anterior continua valendo até ela ser usada)`);
+    }
+    // The same answer for unknown users, so the form cannot be used to find out who has an account.
+    return { message: 'Nova senha enviada para o e-mail cadastrado.' };
+  });
+
+  app.put(`${base}/login/v2/pass`, async (req) => {
+    const parts = readAuthorization(req);
+    if (!parts) throw badRequest('Credenciais não informadas');
+    const [who, current, next] = [parts[0], parts[1], parts.slice(2).join(SEP)];
+    const user = userByIdentity(ctx.db, who);
+    // Not 401: the client ends the session on any 401, and a mistyped password must not log the user out.
+    if (!user || !verifyPassword(current, user.password_hash)) throw badRequest('Senha atual incorreta');
+    if (next.length < 6) throw badRequest('A nova senha deve ter ao menos 6 caracteres');
+    if (next === current) throw badRequest('A nova senha não pode ser igual à senha atual.');
+    ctx.db.prepare('UPDATE users SET password_hash = ?, reset_hash = NULL, reset_expires = NULL WHERE id = ?').run(hashPassword(next), user.id);
+    return { message: 'Senha alterada com sucesso!' };
+  });
+
+  app.get(`${base}/usuario/lgpd`, async (req) => {
+    const { user } = authenticate(ctx, req);
+    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
+    return {
+      versao: lgpdVersion(),
+      link: `${origin}/view/politica-privacidade.html`,
+      aceito: user.lgpd_versao === lgpdVersion(),
+      versaoAceita: user.lgpd_versao,
+      dataAceite: user.lgpd_versao && user.lgpd_changed_at ? isoUtc(user.lgpd_changed_at) : null,
+    };
+  });
+
+  app.post(`${base}/usuario/lgpd`, async (req) => {
+    const { user } = authenticate(ctx, req);
+    const body = req.body as { versao?: unknown } | undefined;
+    if (!body || typeof body !== 'object' || typeof body.versao !== 'string') throw badRequest('Informe a versão da política aceita');
+    if (body.versao !== lgpdVersion()) throw badRequest('Versão da política de privacidade desatualizada');
+    ctx.db.prepare('UPDATE users SET lgpd_versao = ?, lgpd_changed_at = ? WHERE id = ?').run(body.versao, ctx.now(), user.id);
+    return { message: 'Política de privacidade aceita.' };
+  });
+
+  app.delete(`${base}/usuario/lgpd`, async (req) => {
+    const { user } = authenticate(ctx, req);
+    ctx.db.prepare('UPDATE users SET lgpd_versao = NULL, lgpd_changed_at = ? WHERE id = ?').run(ctx.now(), user.id);
+    return { message: 'Aceite de política excluído.' };
+  });
+
+  app.get(`${base}/usuario/perfil`, async (req) => {
+    const { user } = authenticate(ctx, req);
+    return {
+      ...userRecord(user),
+      lgpdVersao: user.lgpd_versao,
+      lgpdDataAlteracao: user.lgpd_changed_at ? isoUtc(user.lgpd_changed_at) : null,
+    };
+  });
+}

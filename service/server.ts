@@ -1,0 +1,142 @@
+// The embedded demo tracking service: both services of the platform, its pictures and tiles, and the built app.
+import Fastify from 'fastify';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { DEFAULT_DEMO_PASSWORD, demoAccounts } from './accounts';
+import type { AppContext, Settings } from './context';
+import { openDatabase } from './db/open';
+import { BODY_LIMIT, setupHttp } from './http/setup';
+import { NameBook } from './names';
+import { registerAssetRoutes } from './routes/assets';
+import { registerAuthRoutes, type Mailer } from './routes/auth';
+import { registerFeedRoutes } from './routes/feed';
+import { registerReferenceRoutes } from './routes/reference';
+import { registerServiceRoutes } from './routes/index';
+import { isSeeded, seedDatabase } from './seed/seed';
+import { Simulation } from './sim/simulation';
+import { loadItems } from './sim/store';
+
+export interface DemoServiceOptions {
+  host?: string;
+  port?: number;
+  dbPath?: string;
+  staticDir?: string;
+  itemCount?: number;
+  seed?: number;
+  tickMs?: number;
+  accessTokenMinutes?: number;
+  log?: boolean;
+  /** How long a login lasts before the user must log in again. */
+  loginHours?: number;
+  /** How long a tracker takes to carry out a command. */
+  commandDelayMs?: number;
+  retentionDays?: number;
+  /** History made up on first start, in hours before now. */
+  backfillHours?: number;
+  demoPassword?: string;
+  mapsApiKey?: string;
+  /** Where the demo "sends" e-mails (the new password of a forgotten one); printed by default. */
+  onMail?: Mailer;
+  /** Where log lines go; standard output by default. */
+  logger?: (line: string) => void;
+}
+
+export interface DemoService {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export async function startDemoService(opts: DemoServiceOptions = {}): Promise<DemoService> {
+  const host = opts.host ?? '127.0.0.1';
+  const logLine = opts.logger ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const settings: Settings = {
+    accessTokenMinutes: opts.accessTokenMinutes ?? 15,
+    loginHours: opts.loginHours ?? 7 * 24,
+    commandDelayMs: opts.commandDelayMs ?? 4000,
+    mapsApiKey: opts.mapsApiKey ?? '',
+    log: opts.log ?? false,
+  };
+  const db = openDatabase(resolve(opts.dbPath ?? 'data/demo.sqlite'));
+  const seed = opts.seed ?? 20240501;
+  if (!isSeeded(db)) {
+    seedDatabase(db, {
+      itemCount: Math.max(1, Math.floor(opts.itemCount ?? 200)),
+      seed,
+      accounts: demoAccounts(opts.demoPassword ?? DEFAULT_DEMO_PASSWORD),
+      backfillHours: opts.backfillHours ?? 24,
+      now: Date.now(),
+    });
+  }
+  const sim = new Simulation(db, loadItems(db), {
+    tickMs: opts.tickMs ?? 5000,
+    commandDelayMs: settings.commandDelayMs,
+    retentionDays: opts.retentionDays ?? 30,
+    seed,
+  });
+  const names = new NameBook(db);
+  const groupClients = new Map<number, Set<number>>();
+  for (const item of sim.items) {
+    if (item.groupId === null) continue;
+    if (!groupClients.has(item.groupId)) groupClients.set(item.groupId, new Set());
+    groupClients.get(item.groupId)?.add(item.clientId);
+  }
+  const ctx: AppContext = {
+    db,
+    sim,
+    names,
+    settings,
+    now: () => Date.now(),
+    log: logLine,
+    groupClients: (g) => groupClients.get(g) ?? new Set(),
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 2000 },
+  });
+  setupHttp(app, logLine, settings.log);
+  registerAuthRoutes(app, ctx, opts.onMail ?? ((to, subject, text) => logLine(`[e-mail para ${to}] ${subject}: ${text}`)));
+  registerFeedRoutes(app, ctx);
+  registerReferenceRoutes(app, ctx);
+  registerServiceRoutes(app, ctx);
+  registerAssetRoutes(app, ctx);
+
+  const staticDir = resolve(opts.staticDir ?? 'dist');
+  const hasApp = existsSync(join(staticDir, 'index.html'));
+  if (hasApp) {
+    const fastifyStatic = (await import('@fastify/static')).default;
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'], wildcard: true });
+  }
+  const apiPath = /^\/(auth|vesk)\/rest(\/|$)|^\/(images|files|tile|view)\//;
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = req.url.split('?')[0];
+    if ((req.method === 'GET' || req.method === 'HEAD') && !apiPath.test(path)) {
+      // The app routes on the client: every other page address gets the app.
+      reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8');
+      if (hasApp) return reply.send(await readFile(join(staticDir, 'index.html')));
+      return reply.send('<!doctype html><meta charset="utf-8"><title>Rastreio</title><p>O aplicativo ainda não foi compilado: rode <code>npm run build</code>.</p>');
+    }
+    return reply.status(404).send({ message: 'Recurso não encontrado' });
+  });
+
+  await app.listen({ host, port: opts.port ?? 8080 });
+  sim.start();
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080);
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  let closed = false;
+  return {
+    url: `http://${shownHost}:${port}/`,
+    port,
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      sim.stop();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,162 @@
+// The clock of the demo: moves every item, keeps their reports for the history and raises alerts.
+import type { Db } from '../db/open';
+import { makeRng, type Rng } from '../util/rng';
+import { progressCommands } from './commands';
+import { stepItem, type PositionReport } from './engine';
+import { statusOf, type Item } from './model';
+import { saveSimStates } from './store';
+
+export interface SimulationOptions {
+  tickMs: number;
+  commandDelayMs: number;
+  retentionDays: number;
+  seed: number;
+}
+
+const PERSIST_EVERY_MS = 30_000;
+const PRUNE_EVERY_MS = 60 * 60_000;
+
+export class Simulation {
+  readonly byId = new Map<number, Item>();
+  /** Changes whenever anything an answer shows may have changed. */
+  version = 0;
+  private timer: NodeJS.Timeout | null = null;
+  private rng: Rng;
+  private lastTick = 0;
+  private lastPersist = 0;
+  private lastPrune = 0;
+  private insertPosition;
+  private insertAlert;
+  /** Large fleets keep fewer points per trip, so the history stays a manageable size. */
+  private movingEveryMs: number;
+
+  constructor(
+    private db: Db,
+    readonly items: Item[],
+    private opts: SimulationOptions,
+  ) {
+    for (const item of items) this.byId.set(item.id, item);
+    this.rng = makeRng(opts.seed ^ 0x5eed);
+    this.movingEveryMs = 30_000 * Math.max(1, Math.round(items.length / 500));
+    this.insertPosition = db.prepare(
+      `INSERT INTO positions (item_id, time, lat, lon, course, speed, ignition, status, type, real_time, info, odometer, drive_min,
+        power, battery, satellites, rssi, rpm, driver_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.insertAlert = db.prepare(
+      `INSERT INTO alerts (item_id, client_id, department_id, event, descricao, time, lat, lon, course, status, position_id, driver_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'NEW', ?, ?)`,
+    );
+  }
+
+  start(now = Date.now()): void {
+    this.lastTick = now;
+    this.lastPersist = now;
+    this.lastPrune = 0;
+    this.prune(now);
+    this.timer = setInterval(() => this.tick(Date.now()), this.opts.tickMs);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    saveSimStates(this.db, this.items);
+  }
+
+  touch(): void {
+    this.version++;
+  }
+
+  tick(now: number): void {
+    // A long pause (the machine slept) is not replayed: items pick up where they were.
+    const dt = Math.min(Math.max(0, now - this.lastTick), 5 * 60_000);
+    this.lastTick = now;
+    this.step(now, dt);
+    this.completeCommands(now);
+    if (now - this.lastPersist >= PERSIST_EVERY_MS) {
+      this.lastPersist = now;
+      saveSimStates(this.db, this.items);
+    }
+    if (now - this.lastPrune >= PRUNE_EVERY_MS) this.prune(now);
+  }
+
+  /** Lets the fleet live through a past period, so a fresh database already has history and alerts. */
+  runBetween(from: number, to: number, stepMs: number): void {
+    // One transaction per simulated hour: thousands of small commits would cost seconds.
+    for (let hour = from; hour <= to; hour += 3600_000) {
+      this.db.transaction(() => {
+        for (let t = hour; t < Math.min(hour + 3600_000, to + 1); t += stepMs) this.step(t, stepMs);
+      })();
+    }
+    this.lastTick = to;
+    saveSimStates(this.db, this.items);
+  }
+
+  completeCommands(now: number): void {
+    const done = progressCommands(this.db, this.byId, this.opts.commandDelayMs, now);
+    if (done.length === 0) return;
+    this.db.transaction(() => {
+      for (const { item, row } of done) {
+        if (row.type !== 'LOCK' && row.type !== 'UNLOCK') continue;
+        const descricao = row.type === 'LOCK' ? 'Bloqueio executado pelo rastreador' : 'Desbloqueio executado pelo rastreador';
+        this.record({ kind: 'position', item, time: now, type: 'ALT', realTime: true, info: descricao, alert: { event: 'LOCK_UNLOCK', descricao } });
+      }
+    })();
+    this.version++;
+  }
+
+  private step(now: number, dt: number): void {
+    const reports: PositionReport[] = [];
+    for (const item of this.items) stepItem(item, now, dt, this.rng, reports, this.movingEveryMs);
+    if (reports.length) this.db.transaction(() => reports.forEach((r) => this.record(r)))();
+    this.version++;
+  }
+
+  private record(r: PositionReport): void {
+    const s = r.item.sim;
+    const p = r.item.profile;
+    const pos = this.insertPosition.run(
+      r.item.id,
+      r.time,
+      s.lat,
+      s.lon,
+      s.course,
+      s.speed,
+      s.ignition === null ? null : s.ignition ? 1 : 0,
+      statusOf(r.item, r.time),
+      r.type,
+      r.realTime ? 1 : 0,
+      r.info,
+      s.odometer,
+      s.driveMin,
+      s.power,
+      s.battery,
+      s.satellites,
+      s.rssi,
+      s.rpm,
+      p.driverId,
+    );
+    if (r.alert) {
+      this.insertAlert.run(
+        r.item.id,
+        r.item.clientId,
+        r.item.departmentId,
+        r.alert.event,
+        r.alert.descricao,
+        r.time,
+        s.lat,
+        s.lon,
+        s.course,
+        pos.lastInsertRowid,
+        p.driverId,
+      );
+    }
+  }
+
+  private prune(now: number): void {
+    this.lastPrune = now;
+    const before = now - this.opts.retentionDays * 24 * 60 * 60_000;
+    this.db.prepare('DELETE FROM positions WHERE time < ?').run(before);
+  }
+}

@@ -1,0 +1,35 @@
+// Small seeded generator so a given seed always builds the same demo fleet.
+export type Rng = () => number;
+
+export function makeRng(seed: number): Rng {
+  let a = seed >>> 0 || 0x9e3779b9;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function pick<T>(rng: Rng, list: readonly T[]): T {
+  return list[Math.floor(rng() * list.length) % list.length];
+}
+
+export function between(rng: Rng, min: number, max: number): number {
+  return min + rng() * (max - min);
+}
+
+export function intBetween(rng: Rng, min: number, max: number): number {
+  return Math.floor(between(rng, min, max + 1));
+}
+
+/** A stable hash of a text, for choices that must not depend on call order. */
+export function hashText(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 16777619);
+  }
+  return h >>> 0;
+}
