@@ -75,9 +75,11 @@ describe('login', () => {
     expect(body.message).toBeTruthy();
 
     await page.locator('ion-alert').getByText(body.message!).waitFor();
+    await page.waitForTimeout(500); // the dialog's entrance animation
     await app.shot('login-wrong-password-390');
     expect(page.url()).toMatch(/\/login$/);
-    await expect(page.getByRole('button', { name: 'ENTRAR' }).isEnabled()).resolves.toBe(true);
+    // The message dialog hides the page from the accessibility tree, so look at the button itself.
+    expect(await page.locator('ion-button.login-enter').evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(false);
   });
 
   it('fits a tablet screen', async () => {
