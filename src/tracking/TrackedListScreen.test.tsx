@@ -1,3 +1,4 @@
+import { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
@@ -7,6 +8,8 @@ import { platform } from '../platform';
 import type { FakePlatform } from '../platform/fakes';
 import type { HttpRequest } from '../platform';
 import { restartApp } from '../core/restart';
+import { AppStateProvider } from '../core/AppState';
+import { SessionProvider } from '../core/SessionContext';
 import { TrackedListScreen } from './TrackedListScreen';
 
 // The router's page lifecycle stands in as a list of entry callbacks the test fires itself. Under
@@ -20,6 +23,27 @@ vi.mock('@ionic/react', async (original) => {
       entries.length = 0;
       entries.push(fn);
     },
+    // A plain scrolling div of a phone's size, with the two methods the screen calls on the content.
+    IonContent: forwardRef<unknown, { children?: ReactNode; className?: string }>(function Content(p, ref) {
+      const div = useRef<HTMLDivElement | null>(null);
+      useImperativeHandle(ref, () => ({
+        getScrollElement: async () => div.current,
+        scrollToTop: async () => undefined,
+      }));
+      const sized = (el: HTMLDivElement | null) => {
+        if (el && !div.current) {
+          for (const [k, v] of [['offsetHeight', 844], ['offsetWidth', 390], ['clientHeight', 844]] as const) {
+            Object.defineProperty(el, k, { value: v });
+          }
+        }
+        div.current = el;
+      };
+      return (
+        <div ref={sized} className={p.className}>
+          {p.children}
+        </div>
+      );
+    }),
     IonSearchbar: (p: { placeholder?: string; value?: string; onIonInput?: (e: { detail: { value: string } }) => void }) => (
       <input
         type="search"
@@ -63,19 +87,23 @@ function Where() {
 async function enterList() {
   const view = render(
     <IonApp>
-      <IonReactMemoryRouter initialEntries={['/list']}>
-        <Routes>
-          <Route path="/list" element={<TrackedListScreen />} />
-          <Route path="*" element={<Where />} />
-        </Routes>
-      </IonReactMemoryRouter>
+      <SessionProvider>
+        <AppStateProvider>
+          <IonReactMemoryRouter initialEntries={['/list']}>
+            <Routes>
+              <Route path="/list" element={<TrackedListScreen />} />
+              <Route path="*" element={<Where />} />
+            </Routes>
+          </IonReactMemoryRouter>
+        </AppStateProvider>
+      </SessionProvider>
     </IonApp>,
   );
   await act(async () => entries[0]());
   return view;
 }
 
-const rows = () => screen.queryAllByTestId('item-row');
+const rows = () => [...document.querySelectorAll('.card-list-row')];
 
 beforeEach(() => {
   restartApp(); // fresh repeat suppression and push-tap state for each case
@@ -87,7 +115,7 @@ describe('entry', () => {
     storeLogin('CLIENTE');
     fake().http.on('GET', '/posicao/v2/aovivo/', feedAnswer([item(1), item(2)]));
     await enterList();
-    await screen.findByText('AAA1');
+    await screen.findAllByText('AAA1');
     expect(feedRequests()[0].url).toContain('?ativo=true&newstatus=true&cliente=12&endereco=true&x-auth=tok');
     expect(screen.queryByText('Sem dados para exibir.')).toBeNull();
     expect(screen.getByRole('button', { name: 'Em movimento, ignição ligada: 2' })).toHaveTextContent('02');
@@ -103,7 +131,7 @@ describe('entry', () => {
     expect(feedRequests()).toHaveLength(0);
     fireEvent.click(card);
     fireEvent.click(await screen.findByText('Pesquisar'));
-    await screen.findByText('AAA7');
+    await screen.findAllByText('AAA7');
     expect(feedRequests()[0].url).toMatch(/aovivo\/\?ativo=true&x-auth=tok$/);
     expect(JSON.parse(fake().preferences.map.get('filtros')!)).toMatchObject({ cliente: 999999, onOff: 'td', anchor: 'td' });
   });
@@ -113,7 +141,7 @@ describe('entry', () => {
     fake().preferences.map.set('posicoes', JSON.stringify([item(3), item(4)]));
     fake().http.on('GET', '/posicao/v2/aovivo/', { status: 500, data: { message: 'Falhou' }, headers: {} });
     await enterList();
-    await screen.findByText('AAA3');
+    await screen.findAllByText('AAA3');
     await waitFor(() => expect(feedRequests()).toHaveLength(1));
     await waitFor(() => expect(fake().log.errors.join()).toContain('Falhou'));
     expect(rows()).toHaveLength(2);
@@ -166,7 +194,7 @@ describe('timers and events', () => {
     storeLogin('CLIENTE');
     fake().http.on('GET', '/posicao/v2/aovivo/', feedAnswer([item(1), item(2)]));
     await enterList();
-    await screen.findByText('AAA2');
+    await screen.findAllByText('AAA2');
     fake().http.on('GET', '/posicao/v2/aovivo/', feedAnswer([]));
     await act(async () => fake().lifecycle.emitResume());
     await waitFor(() => expect(feedRequests()).toHaveLength(2));
@@ -180,7 +208,7 @@ describe('timers and events', () => {
     const items = [item(1, 'MOVING_ON', 'ABC1234'), item(2, 'OFF_LINE', 'XYZ9876'), item(3, 'OFF_LINE', 'XYZ0001')];
     fake().http.on('GET', '/posicao/v2/aovivo/', feedAnswer(items, { MOVING_ON: 1, OFF_LINE: 2 }));
     await enterList();
-    await screen.findByText('ABC1234');
+    await screen.findAllByText('ABC1234');
     const bar = screen.getByPlaceholderText('Buscar Rastreável');
     fireEvent.change(bar, { target: { value: 'x' } });
     await act(() => vi.advanceTimersByTimeAsync(1000));

@@ -27,8 +27,8 @@ import { filter as filterIcon, helpCircleOutline } from 'ionicons/icons';
 import { useTimedLoading } from '../core/ui/dialogs';
 import { FiltersScreen } from '../filters/FiltersScreen';
 import type { ListFilterSet } from '../filters/filterSets';
+import { CardList } from './cards/CardList';
 import { isScopedLevel } from './liveFeed';
-import { ItemRows } from './ItemRows';
 import { StatusBar } from './StatusBar';
 import { useTrackedList } from './useTrackedList';
 import './TrackedListScreen.css';
@@ -145,7 +145,7 @@ export function TrackedListScreen() {
           </IonCard>
         )}
         {noMatches && <p className="list-no-matches">Nenhum rastreável encontrado para “{list.search}”.</p>}
-        {shown.length > 0 && <ItemRows items={shown} onRefresh={() => void t.pullReload()} scrollElement={scrollElement} />}
+        {shown.length > 0 && <CardList items={shown} onRefresh={() => void t.pullReload()} scrollElement={scrollElement} />}
 
         <IonInfiniteScroll onIonInfinite={(e) => t.loadMore(() => void e.target.complete())}>
           <IonInfiniteScrollContent loadingText="Carregando..." />
