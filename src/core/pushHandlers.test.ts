@@ -39,6 +39,7 @@ describe('foreground notification text', () => {
     ['notification object', { notification: { title: 'Cerca', body: 'saiu' } }, 'Cerca - saiu'],
     ['iOS aps', { aps: { alert: { title: 'Bateria', body: 'baixa' } } }, 'Bateria - baixa'],
     ['descricao only', { descricao: 'Manutenção programada' }, 'Manutenção programada'],
+    ['descricao of a data-only message', { data: { descricao: 'Cerca violada' } }, 'Cerca violada'],
     ['title before the other shapes', { title: 'T', body: 'B', notification: { title: 'N' }, descricao: 'D' }, 'T - B'],
     ['title without body', { title: 'Aviso' }, 'Aviso - '],
     ['notification without texts', { notification: {} }, ' - '],

@@ -60,7 +60,8 @@ export function notificationText(n: ReceivedNotification): string {
     if (typeof alert === 'string') return alert;
     return joined(alert ?? {});
   }
-  return text(n.descricao);
+  // The phone adapters hand a data-only message over with its fields under data.
+  return text(present(n.descricao) ? n.descricao : n.data?.descricao);
 }
 
 export function foregroundPushHandler(n: ReceivedNotification, toast: PushToast): void {
