@@ -7,6 +7,7 @@ import { json, type FakePlatform } from '../../platform/fakes';
 import { AppStateProvider } from '../../core/AppState';
 import { SessionProvider } from '../../core/SessionContext';
 import { storeSet } from '../../core/localStore';
+import { restartApp } from '../../core/restart';
 import { ALL_KEY } from '../../filters/catalogues';
 import type { Rastreavel } from '../types';
 import { truck } from './cardFixtures';
@@ -97,6 +98,7 @@ beforeEach(() => {
     },
   });
   rowHeight = 320;
+  restartApp(); // forgets the last query, which an earlier case may have sent in the same second
   fake = platform() as FakePlatform;
   sheet.last = null;
   toast.mockClear();
