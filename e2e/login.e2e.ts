@@ -58,6 +58,7 @@ describe('login', () => {
 
     const alert = page.getByRole('alertdialog');
     await alert.getByText('Política de Privacidade e Segurança de Dados').waitFor();
+    await page.waitForTimeout(600); // the alert's fade-in and the topic reads' overlay
     await app.shot('login-consent-390');
     expect(page.url()).toMatch(/\/login$/);
 
