@@ -48,8 +48,10 @@ describe('application shell', () => {
     await tabs.getByText('Menu', { exact: true }).click();
     await menu.getByText('Sair', { exact: true }).click();
     await page.getByText('Saida efetuada com Sucesso!').waitFor({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'ENTRAR' }).waitFor();
     expect(page.url()).toMatch(/\/login$/);
+    await page.waitForTimeout(300);
     await app.shot('shell-logout-390');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'ENTRAR' }).waitFor();
   });
 });
