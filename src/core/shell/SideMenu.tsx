@@ -36,7 +36,7 @@ export function SideMenu() {
       <IonHeader>
         <IonToolbar className="brand side-menu-head">
           <div className="side-menu-brand">
-            <img src="./assets/imgs/logo.svg" alt="" />
+            <img src="./assets/imgs/logo-mark.svg" alt="" />
             <div>
               <strong>Vesk Rastreio</strong>
               <UserLine user={user} />
