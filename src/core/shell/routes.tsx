@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { LegendScreen } from '../../dashboard/LegendScreen';
 import { StreetViewScreen } from '../../mapservices/StreetViewScreen';
 import { TrackedListScreen } from '../../tracking/TrackedListScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -23,7 +24,7 @@ export const ROUTES: AppRoute[] = [
   { path: '/nova-manutencao', element: <PlaceholderScreen title="Nova Manutenção" /> },
   { path: '/gastos', element: <PlaceholderScreen title="Gastos" /> },
   { path: '/novo-gasto', element: <PlaceholderScreen title="Novo Gasto" /> },
-  { path: '/legend', element: <PlaceholderScreen title="Legenda" /> },
+  { path: '/legend', element: <LegendScreen /> },
   { path: '/dashboard', element: <PlaceholderScreen title="Painel" /> },
   { path: '/preferencias', element: <PlaceholderScreen title="Preferências" /> },
   { path: '/notificacoes', element: <PlaceholderScreen title="Notificações" /> },
