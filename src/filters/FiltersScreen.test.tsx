@@ -24,6 +24,7 @@ const USERS = {
   GRUPO: { tipo: 'CLIENTE', perfil: 'GRUPO', abrangencia: { grupo: 3 } },
   CLIENTE: { tipo: 'CLIENTE', perfil: 'CLIENTE', abrangencia: { cliente: 7 } },
   DEPARTAMENTO: { tipo: 'CLIENTE', perfil: 'DEPARTAMENTO', abrangencia: { cliente: 7, departamento: 70 } },
+  MONITOR: { tipo: 'CONVENIADO', perfil: 'OPERADOR' },
 };
 
 function loginAs(user: keyof typeof USERS) {
@@ -166,11 +167,12 @@ describe('opening restores the page values', () => {
 
 describe('client list and client change', () => {
   it.each([
-    ['list', [' Todos', 'Transportes Alfa', 'Beta Logística']],
-    ['alert', [' Todos', 'Transportes Alfa', 'Beta Logística']],
-    ['abastecimento', ['Transportes Alfa', 'Beta Logística']],
-  ] as const)('on %s the client picker offers %j', async (page, offered) => {
-    loginAs('ADMIN');
+    ['list', 'ADMIN', [' Todos', 'Transportes Alfa', 'Beta Logística']],
+    ['alert', 'ADMIN', [' Todos', 'Transportes Alfa', 'Beta Logística']],
+    ['abastecimento', 'ADMIN', ['Transportes Alfa', 'Beta Logística']],
+    ['gastos', 'MONITOR', ['Transportes Alfa', 'Beta Logística']],
+  ] as const)('on %s the client picker of %s offers %j', async (page, user, offered) => {
+    loginAs(user);
     open(page);
     await settled();
     expect(optionsOf('Cliente')).toEqual(offered);

@@ -146,7 +146,9 @@ export function useFilterValues(page: DsPage, filter: IncomingFilter): FilterVal
       setLevel(lvl);
       setToken(typeof login?.accessToken === 'string' ? login.accessToken : '');
       if (present(lvl.boundClient)) set('cliente', lvl.boundClient);
-      if (lvl.ADMIN || lvl.GERENCIAL) {
+      // Monitoring users see the client picker too; without the list they could never pick a client and a
+      // fleet search would stay blocked on "Selecione um Cliente!".
+      if (lvl.ADMIN || lvl.GERENCIAL || lvl.MONITOR || lvl.MONITORADM) {
         void lookupClients().then((found) => {
           if (found) setList('clients', isFleetPage(page) ? found : withAll(found));
         });
