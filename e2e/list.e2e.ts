@@ -1,0 +1,163 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page, Response } from 'playwright-core';
+import { loginAs, openApp, type OpenedApp } from './harness';
+
+let app: OpenedApp | null = null;
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+interface FeedItem {
+  id: number;
+  identificador?: string;
+  descricao?: string;
+  status?: string;
+}
+
+const isFeed = (r: Response) => /\/posicao\/v2\/aovivo\/\?/.test(r.url()) && r.request().method() === 'GET';
+
+async function feedItems(r: Response): Promise<FeedItem[]> {
+  const body = (await r.json()) as { content?: { items?: FeedItem[] } };
+  return body.content?.items ?? [];
+}
+
+/** How many items the card list holds (rows off screen are not mounted). */
+async function listCount(page: Page): Promise<number> {
+  const n = await page.locator('.tracked-list .card-list').first().getAttribute('data-count');
+  return Number(n ?? 0);
+}
+
+/** A message dialog that start-up leaves open (other services of the demo) is closed whenever it is in the way. */
+async function closeDialogs(page: Page) {
+  await page.addLocatorHandler(page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'OK', exact: true }), (b) =>
+    b.click(),
+  );
+}
+
+async function dismissOpenDialog(page: Page) {
+  const ok = page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'OK', exact: true });
+  if (await ok.count()) {
+    await ok.click();
+    await page.waitForTimeout(400);
+  }
+}
+
+describe('tracked-item list', () => {
+  it('a CLIENTE user sees the own client at once; search and a pill narrow the list', async () => {
+    app = await openApp();
+    const { page } = app;
+    await closeDialogs(page);
+    const initial = page.waitForResponse(isFeed);
+    await loginAs(page, 'cliente');
+    const first = await initial;
+    expect(first.url()).toMatch(/[?&]cliente=\d+/);
+    const items = await feedItems(first);
+    expect(items.length).toBeGreaterThan(20);
+
+    await page.locator('.tracked-list .card-list-row').first().waitFor();
+    await page.waitForTimeout(1500);
+    await dismissOpenDialog(page);
+    expect(await page.getByText('Sem dados para exibir.').count()).toBe(0);
+    expect(await listCount(page)).toBe(20);
+    await app.shot('list-cliente-390');
+
+    // Search: part of a description in another case, applied after the pause.
+    const target = items.find((i) => (i.descricao ?? '').length > 4)!;
+    const needle = target.descricao!.slice(1, 5).toUpperCase();
+    const matches = items.filter((i) =>
+      [i.identificador, i.descricao].some((t) => (t ?? '').toLowerCase().includes(needle.toLowerCase())),
+    );
+    await page.locator('.tracked-list ion-searchbar input').fill(needle);
+    await page.waitForTimeout(600);
+    expect(await listCount(page)).toBe(20);
+    await page.waitForFunction(
+      (n) => document.querySelector('.tracked-list .card-list')?.getAttribute('data-count') === String(n),
+      matches.length,
+      { timeout: 5000 },
+    );
+    await app.shot('list-search-390');
+
+    // Pull to refresh clears the search and asks again, with `hora`.
+    const reload = page.waitForRequest((r) => isFeedUrl(r.url()) && r.url().includes('&hora='));
+    await pullDown(page);
+    await reload;
+    await page.waitForFunction(() => (document.querySelector('.tracked-list ion-searchbar input') as HTMLInputElement)?.value === '');
+    await page.waitForFunction(() => document.querySelector('.tracked-list .card-list')?.getAttribute('data-count') === '20');
+
+    // A pill: only its status, as many as it counts (up to a page).
+    const pill = page.locator('.status-pill').first();
+    const count = Number(await pill.textContent());
+    await pill.click();
+    await expect(pill.getAttribute('aria-pressed')).resolves.toBe('true');
+    await page.waitForFunction(
+      (n) => document.querySelector('.tracked-list .card-list')?.getAttribute('data-count') === String(n),
+      Math.min(count, 20),
+    );
+    await page.waitForTimeout(300);
+    await app.shot('list-pill-390');
+  });
+
+  it('a GERENCIAL user sees the empty-state card, chooses a client and gets its items', async () => {
+    app = await openApp();
+    const { page } = app;
+    await closeDialogs(page);
+    await loginAs(page, 'gerente');
+    const card = page.getByText('Sem dados para exibir.');
+    await card.waitFor();
+    await page.getByText('Escolha um Cliente para Listar!.').waitFor();
+    await page.waitForTimeout(1200);
+    await dismissOpenDialog(page);
+    await app.shot('list-empty-gerente-390');
+
+    const clients = page.waitForResponse((r) => r.url().includes('/referencia/cliente'));
+    await card.click();
+    await page.locator('ion-title', { hasText: 'FILTROS' }).first().waitFor();
+    const offered = (await (await clients).json()) as { key: number; value: string }[];
+    const chosen = offered[0];
+    await page.waitForTimeout(600);
+    await page.locator('ion-select').filter({ has: page.getByText('Cliente', { exact: true }) }).click();
+    const chooser = page.locator('ion-alert:not(.overlay-hidden)').filter({ has: page.locator('.alert-radio-label') });
+    await chooser.waitFor();
+    await chooser.getByText(chosen.value).click();
+    await chooser.getByRole('button', { name: 'Ok' }).click();
+    await chooser.waitFor({ state: 'detached' });
+
+    const answer = page.waitForResponse((r) => isFeed(r) && r.url().includes(`cliente=${chosen.key}`));
+    await page.getByRole('button', { name: 'Pesquisar' }).click();
+    const items = await feedItems(await answer);
+    expect(items.length).toBeGreaterThan(0);
+    await page.locator('.tracked-list .card-list-row').first().waitFor();
+    expect(await page.getByText('Sem dados para exibir.').count()).toBe(0);
+    expect(await listCount(page)).toBe(Math.min(items.length, 20));
+    await page.waitForTimeout(800);
+    await app.shot('list-gerente-client-390');
+  });
+});
+
+function isFeedUrl(url: string): boolean {
+  return /\/posicao\/v2\/aovivo\/\?/.test(url);
+}
+
+/** Drags the list down from its top with a finger, as a pull to refresh. */
+async function pullDown(page: Page) {
+  const box = await page.locator('.tracked-list ion-content').first().boundingBox();
+  if (!box) throw new Error('no list content');
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 30);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let i = 1; i <= 25; i++) {
+    await touch('touchMove', i * 14);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(300);
+  await touch('touchEnd', 0);
+  await cdp.detach();
+}
