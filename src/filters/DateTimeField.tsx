@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useState, type CSSProperties } from 'react';
 import { IonButton, IonDatetime, IonItem, IonLabel, IonModal } from '@ionic/react';
 import dayjs from 'dayjs';
 
@@ -16,7 +16,7 @@ export function formatForButton(value: string | null | undefined, presentation?:
   if (!value) return 'Selecione';
   const d = dayjs(value);
   if (!d.isValid()) return value;
-  return d.format(presentation === 'date' ? 'DD/MM/YYYY' : 'DD/MM/YYYY HH:mm');
+  return d.format(presentation === 'date' ? 'DD/MM/YYYY' : 'DD/MM/YYYY HH:mm:ss');
 }
 
 /** The chooser shows wall-clock time: hand it the local date and time without an offset. */
@@ -25,6 +25,14 @@ const chooserValue = (value: string | null | undefined): string | undefined => {
   const d = dayjs(value);
   return d.isValid() ? d.format('YYYY-MM-DDTHH:mm:ss') : undefined;
 };
+
+// A small centred card rather than a full-screen page.
+const CHOOSER_STYLE = {
+  '--width': '320px',
+  '--height': 'auto',
+  '--max-height': '90%',
+  '--border-radius': '8px',
+} as CSSProperties;
 
 export function DateTimeField({ label, value, onChange, shown = true, presentation }: DateTimeFieldProps) {
   const [open, setOpen] = useState(false);
@@ -39,7 +47,7 @@ export function DateTimeField({ label, value, onChange, shown = true, presentati
       <IonButton fill="clear" color="dark" aria-labelledby={`${id}-label`} onClick={() => setOpen(true)}>
         {formatForButton(value, mode)}
       </IonButton>
-      <IonModal keepContentsMounted isOpen={open} onDidDismiss={() => setOpen(false)} className="datetime-chooser">
+      <IonModal keepContentsMounted isOpen={open} onDidDismiss={() => setOpen(false)} style={CHOOSER_STYLE}>
         <IonDatetime
           locale="pt-BR"
           presentation={mode}
@@ -53,7 +61,9 @@ export function DateTimeField({ label, value, onChange, shown = true, presentati
             setOpen(false);
           }}
           onIonCancel={() => setOpen(false)}
-        />
+        >
+          <span slot="time-label">Hora</span>
+        </IonDatetime>
       </IonModal>
     </IonItem>
   );

@@ -137,7 +137,7 @@ describe('DateTimeField', () => {
   });
 
   it.each([
-    ['2026-01-02T10:05:00', undefined, '02/01/2026 10:05'],
+    ['2026-01-02T10:05:00', undefined, '02/01/2026 10:05:00'],
     ['2026-01-02T10:05:00', 'date', '02/01/2026'],
     ['', undefined, 'Selecione'],
   ] as const)('button text of %j (%s)', (value, presentation, text) => {
