@@ -5,6 +5,7 @@
 // its legend button opens the legend again. Screens that would rather show it over themselves use
 // `LegendModal` (the same content in a full-screen modal, closed by the same back button).
 import { IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { PageHeader } from '../filters/PageHeader';
 import { RoadIcon, SatelliteIcon, SignalBars, TopSpeedIcon } from '../tracking/cards/icons';
@@ -32,9 +33,16 @@ function Glyph({ glyph }: { glyph: LegendGlyph }) {
   }
 }
 
+/** A picture from the image host; its colour as a dot when the host cannot serve it. */
+function Picture({ src, colour }: { src: string; colour?: string }) {
+  const [broken, setBroken] = useState(false);
+  if (broken) return <span className="legend-dot" style={{ backgroundColor: colour ?? '#96989A' }} aria-hidden="true" />;
+  return <img className="legend-picture" src={src} alt="" loading="lazy" onError={() => setBroken(true)} />;
+}
+
 function ItemMark({ item }: { item: LegendItem }) {
   if (item.band) return <span className="legend-band" style={{ backgroundColor: item.band }} aria-hidden="true" />;
-  if (item.picture) return <img className="legend-picture" src={item.picture} alt="" loading="lazy" />;
+  if (item.picture) return <Picture src={item.picture} colour={item.colour} />;
   if (item.glyph) return <Glyph glyph={item.glyph} />;
   return item.icon ? <IonIcon icon={item.icon} style={item.colour ? { color: item.colour } : undefined} aria-hidden="true" /> : null;
 }

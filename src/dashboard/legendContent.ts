@@ -28,10 +28,10 @@ import {
   stopwatch,
   time,
   timer,
-  timeOutline,
   reader,
 } from 'ionicons/icons';
 import { IMAGE_BASE } from '../config';
+import { statusColour } from '../tracking/statusModel';
 
 export type LegendPage = 'list' | 'mapa' | 'alert' | 'hist' | 'manutencao';
 export const LEGEND_PAGES: readonly LegendPage[] = ['list', 'mapa', 'alert', 'hist', 'manutencao'];
@@ -65,10 +65,17 @@ const HISTORY_PICTURES = `${IMAGE_BASE}/images/icons`;
 const statusItem = (status: string, ...lines: string[]): LegendItem => ({
   pages: ['mapa', 'list'],
   picture: `${STATUS_PICTURES}/${status}.png`,
+  // Drawn when the picture cannot be loaded; NO_SPEED_INFO is counted with the purple pill.
+  colour: statusColour(status === 'NO_SPEED_INFO' ? 'NO_IGNITION_INFO' : status),
   lines,
 });
 
-const historyItem = (picture: string, text: string): LegendItem => ({ pages: ['hist'], picture, lines: [text] });
+const historyItem = (picture: string, text: string, colour: string): LegendItem => ({
+  pages: ['hist'],
+  picture,
+  colour,
+  lines: [text],
+});
 
 export const LEGEND_SECTIONS: readonly LegendSection[] = [
   {
@@ -111,8 +118,8 @@ export const LEGEND_SECTIONS: readonly LegendSection[] = [
       { pages: ['list'], icon: navigate, lines: ['Distância percorrida.'] },
       { pages: ['list'], icon: timer, colour: '#3C8DBC', lines: ['Tempo total ligado.'] },
       { pages: ['list'], icon: stopwatch, colour: '#ED3337', lines: ['Tempo em movimento.'] },
-      { pages: ['list'], icon: timeOutline, colour: '#00A859', lines: ['Tempo parado ligado.'] },
-      { pages: ['list'], icon: timeOutline, colour: '#3C8DBC', lines: ['Tempo parado desligado.'] },
+      { pages: ['list'], icon: time, colour: '#00A859', lines: ['Tempo parado ligado.'] },
+      { pages: ['list'], icon: time, colour: '#3C8DBC', lines: ['Tempo parado desligado.'] },
       { pages: ['list'], glyph: 'topSpeed', lines: ['Velocidade máxima.'] },
     ],
   },
@@ -154,14 +161,14 @@ export const LEGEND_SECTIONS: readonly LegendSection[] = [
     heading: 'Padrão de Cores',
     pages: ['hist'],
     items: [
-      historyItem(`${HISTORY_PICTURES}/arrow.png`, 'Em área coberta GPRS.'),
-      historyItem(`${HISTORY_PICTURES}/obd.png`, 'Informações OBD.'),
-      historyItem(`${HISTORY_PICTURES}/arrowM.png`, 'Rastreável fora de área coberta GPRS. Posição de memória.'),
-      historyItem(`${HISTORY_PICTURES}/arrowL.png`, 'Rastreável em movimento, com ignição desligada.'),
-      historyItem('./assets/icon/parado_A.png', 'Rastreável parado ligado.'),
-      historyItem(`${HISTORY_PICTURES}/parado_V.png`, 'Rastreável parado desligado.'),
-      historyItem(`${HISTORY_PICTURES}/pinP.png`, 'Ponto de partida.'),
-      historyItem(`${HISTORY_PICTURES}/pinC.png`, 'Ponto de chegada.'),
+      historyItem(`${HISTORY_PICTURES}/arrow.png`, 'Em área coberta GPRS.', '#00A859'),
+      historyItem(`${HISTORY_PICTURES}/obd.png`, 'Informações OBD.', '#3C8DBC'),
+      historyItem(`${HISTORY_PICTURES}/arrowM.png`, 'Rastreável fora de área coberta GPRS. Posição de memória.', '#96989A'),
+      historyItem(`${HISTORY_PICTURES}/arrowL.png`, 'Rastreável em movimento, com ignição desligada.', '#F58634'),
+      historyItem('./assets/icon/parado_A.png', 'Rastreável parado ligado.', '#00AFEF'),
+      historyItem(`${HISTORY_PICTURES}/parado_V.png`, 'Rastreável parado desligado.', '#ED3337'),
+      historyItem(`${HISTORY_PICTURES}/pinP.png`, 'Ponto de partida.', '#00A859'),
+      historyItem(`${HISTORY_PICTURES}/pinC.png`, 'Ponto de chegada.', '#ED3337'),
     ],
   },
   {

@@ -32,7 +32,7 @@ export function HalfRingGauge({ percent, colour, label, description }: HalfRingG
             data-testid="gauge-value"
           />
         )}
-        <text x="50" y="48" textAnchor="middle" className="gauge-label">
+        <text x="50" y="49" textAnchor="middle" className="gauge-label">
           {label}
         </text>
       </svg>

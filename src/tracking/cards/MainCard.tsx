@@ -1,6 +1,7 @@
 // The first card: who the item is, where it was last seen and its main readings.
 import { IonIcon } from '@ionic/react';
-import { batteryHalf, flash, locationSharp, personCircle, speedometer } from 'ionicons/icons';
+import { useState } from 'react';
+import { batteryHalf, carSport, flash, locationSharp, personCircle, speedometer } from 'ionicons/icons';
 import { statusColour, statusInfo } from '../statusModel';
 import type { Rastreavel } from '../types';
 import { DEFAULT_CARD_PICTURE } from '../../mapservices/streetViewStillUrl';
@@ -33,6 +34,21 @@ export function showsDepartment(item: Rastreavel, level: string, showDepartament
   return level === 'CLIENTE' || (level !== 'DEPARTAMENTO' && showDepartamento === true);
 }
 
+/** The vehicle-type picture; a plain vehicle icon when the picture cannot be had. */
+function TypeIcon({ url, colour }: { url: string | null; colour: string }) {
+  const [broken, setBroken] = useState<string | null>(null);
+  if (!url || broken === url) {
+    return (
+      <span className="type-icon type-icon-fallback" style={{ borderColor: colour }} role="img" aria-label="status do rastreavel">
+        <IonIcon icon={carSport} aria-hidden="true" style={{ color: colour }} />
+      </span>
+    );
+  }
+  return (
+    <img className="type-icon" src={url} alt="status do rastreavel" style={{ borderColor: colour }} onError={() => setBroken(url)} />
+  );
+}
+
 export function MainCard({ item, settings, onTap }: CardProps) {
   const p = item.ultimaPosicao ?? {};
   const picture = showsPicture(settings);
@@ -57,14 +73,7 @@ export function MainCard({ item, settings, onTap }: CardProps) {
       )}
       <div className="card-body">
         <div className="card-head">
-          {icon && (
-            <img
-              className="type-icon"
-              src={icon}
-              alt="status do rastreavel"
-              style={{ borderColor: statusColour(item.status) }}
-            />
-          )}
+          <TypeIcon url={icon} colour={statusColour(item.status)} />
           <div className="card-titles">
             <h2 className="card-title">{title}</h2>
             {subtitle && <p className="card-subtitle">{subtitle}</p>}
