@@ -49,16 +49,26 @@ export class Raster {
     }
   }
 
+  /** Distance-based soft edge: one sample per pixel is enough for round shapes and strokes. */
+  private byDistance(x0: number, y0: number, x1: number, y1: number, c: Rgba, dist: (x: number, y: number) => number): void {
+    const minX = Math.max(0, Math.floor(x0));
+    const minY = Math.max(0, Math.floor(y0));
+    const maxX = Math.min(this.width - 1, Math.ceil(x1));
+    const maxY = Math.min(this.height - 1, Math.ceil(y1));
+    for (let y = minY; y <= maxY; y++) {
+      for (let x = minX; x <= maxX; x++) {
+        const cover = 0.5 - dist(x + 0.5, y + 0.5);
+        if (cover > 0) this.blend(x, y, c, cover);
+      }
+    }
+  }
+
   circle(cx: number, cy: number, r: number, c: Rgba): void {
-    this.shape(cx - r, cy - r, cx + r, cy + r, c, (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r);
+    this.byDistance(cx - r - 1, cy - r - 1, cx + r + 1, cy + r + 1, c, (x, y) => Math.hypot(x - cx, y - cy) - r);
   }
 
   ring(cx: number, cy: number, r: number, width: number, c: Rgba): void {
-    const inner = (r - width) ** 2;
-    this.shape(cx - r, cy - r, cx + r, cy + r, c, (x, y) => {
-      const d = (x - cx) ** 2 + (y - cy) ** 2;
-      return d <= r * r && d >= inner;
-    });
+    this.byDistance(cx - r - 1, cy - r - 1, cx + r + 1, cy + r + 1, c, (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - (r - width / 2)) - width / 2);
   }
 
   rect(x: number, y: number, w: number, h: number, c: Rgba): void {
@@ -77,9 +87,9 @@ export class Raster {
     const dx = bx - ax;
     const dy = by - ay;
     const len2 = dx * dx + dy * dy || 1;
-    this.shape(Math.min(ax, bx) - r, Math.min(ay, by) - r, Math.max(ax, bx) + r, Math.max(ay, by) + r, c, (x, y) => {
+    this.byDistance(Math.min(ax, bx) - r - 1, Math.min(ay, by) - r - 1, Math.max(ax, bx) + r + 1, Math.max(ay, by) + r + 1, c, (x, y) => {
       const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / len2));
-      return (x - ax - t * dx) ** 2 + (y - ay - t * dy) ** 2 <= r * r;
+      return Math.hypot(x - ax - t * dx, y - ay - t * dy) - r;
     });
   }
 
