@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page, Response } from 'playwright-core';
+import { loginAs, openApp, type OpenedApp } from './harness';
+
+let app: OpenedApp | null = null;
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+interface FeedItem {
+  id: number;
+  identificador?: string;
+  ultimaAtualizacaoSensor?: unknown[];
+  eventoPerifericoId?: number | null;
+}
+
+const isFeed = (r: Response) => /\/posicao\/v2\/aovivo\/\?/.test(r.url()) && r.request().method() === 'GET';
+
+/** Start-up may leave a message dialog of another part of the demo open; it is closed whenever it is in the way. */
+async function closeDialogs(page: Page) {
+  await page.addLocatorHandler(page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'OK', exact: true }), (b) =>
+    b.click(),
+  );
+}
+
+const firstRow = (page: Page) => page.locator('.tracked-list .card-list-row').first();
+
+async function slideCount(page: Page): Promise<number> {
+  return firstRow(page).locator('.swiper-slide').count();
+}
+
+describe('tracked-item cards', () => {
+  it('swipes through every card of an item, opens its options and the legend', async () => {
+    app = await openApp();
+    const { page } = app;
+    await closeDialogs(page);
+    const feed = page.waitForResponse(isFeed);
+    await loginAs(page, 'cliente');
+    const items = ((await (await feed).json()) as { content?: { items?: FeedItem[] } }).content?.items ?? [];
+    // The richest item: sensors and a peripheral list, so every kind of card shows.
+    const rich =
+      items.find((i) => (i.ultimaAtualizacaoSensor?.length ?? 0) > 0 && i.eventoPerifericoId) ??
+      items.find((i) => i.eventoPerifericoId) ??
+      items[0];
+    expect(rich).toBeTruthy();
+
+    await firstRow(page).waitFor();
+    await page.waitForTimeout(800);
+    await app.shot('cards-list');
+
+    const history = page.waitForResponse((r) => r.url().includes('/relatorio/historico-posicao/'));
+    await page.locator('.tracked-list ion-searchbar input').fill(rich.identificador ?? '');
+    await page.waitForFunction(
+      () => document.querySelector('.tracked-list .card-list')?.getAttribute('data-count') === '1',
+      undefined,
+      { timeout: 6000 },
+    );
+    await page.waitForTimeout(600);
+    expect(await firstRow(page).getByText('Carregando...').count()).toBe(1);
+    await app.shot('cards-slide-1-main');
+
+    // A real swipe to the second card, then the rest.
+    const box = (await firstRow(page).locator('.swiper').boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.85, box.y + 120);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.15, box.y + 125, { steps: 8 });
+    await page.mouse.up();
+    expect((await history).status()).toBe(200);
+    await page.waitForTimeout(700);
+    await app.shot('cards-slide-2-telemetry');
+
+    const slides = await slideCount(page);
+    expect(slides).toBeGreaterThanOrEqual(3);
+    for (let i = 3; i <= slides; i++) {
+      await firstRow(page).locator('.swiper-pagination-bullet').nth(i - 1).click();
+      await page.waitForTimeout(600);
+      await app.shot(`cards-slide-${i}`);
+    }
+    await firstRow(page).locator('.swiper-pagination-bullet').nth(2).click();
+    await page.waitForTimeout(500);
+    expect(await firstRow(page).getByText(/^Dados referentes à /).count()).toBe(1);
+
+    // Options sheet.
+    await firstRow(page).locator('.swiper-slide-active .item-card').click({ position: { x: 40, y: 40 } });
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.getByRole('button', { name: 'Histórico' }).waitFor();
+    expect(await sheet.getByRole('button').allInnerTexts()).toEqual(
+      expect.arrayContaining(['Ir ao Mapa', 'Histórico', 'Alertas', 'Cancelar']),
+    );
+    await page.waitForTimeout(400);
+    await app.shot('cards-options');
+    await sheet.getByRole('button', { name: 'Cancelar' }).click();
+    await page.waitForTimeout(500);
+
+    // Legend of the list.
+    await page.locator('.tracked-list').getByRole('button', { name: 'Legenda' }).first().click();
+    await page.waitForURL(/\/legend\?page=list/);
+    await page.getByText('Informações da listagem').waitFor();
+    await page.waitForTimeout(500);
+    await app.shot('legend-list');
+    await page.getByText('Padrão de Cores').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await app.shot('legend-list-colours');
+    await page.locator('.ion-page:not(.ion-page-hidden) [aria-label="Voltar"]').click();
+    await page.waitForURL(/\/list/);
+  }, 90_000);
+});
