@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { AppStateProvider, useAppState } from '../core/AppState';
 import { storeSet } from '../core/localStore';
+import { MapsScriptLoader } from './MapsScriptLoader';
 import { loadMapsScript, loadMapsScriptWithKey, resetMapsScriptForTests } from './loadMapsScript';
 
 const scripts = () => [...document.querySelectorAll<HTMLScriptElement>('script[data-maps-script]')].map((s) => s.src);
@@ -29,5 +32,29 @@ describe('loadMapsScript', () => {
     expect(scripts()).toEqual([]);
     loadMapsScriptWithKey('K1');
     expect(scripts()).toHaveLength(1);
+  });
+});
+
+describe('MapsScriptLoader', () => {
+  afterEach(() => resetMapsScriptForTests());
+
+  it('loads once a login has stored the key and the connected state changes', async () => {
+    let connect: () => void = () => {};
+    function Login() {
+      const { dispatch } = useAppState();
+      connect = () => dispatch({ type: 'SET_CONNECTED', payload: true });
+      return null;
+    }
+    render(
+      <AppStateProvider>
+        <MapsScriptLoader />
+        <Login />
+      </AppStateProvider>,
+    );
+    await act(async () => {});
+    expect(scripts()).toEqual([]);
+    storeSet('mapsApiKey', 'K9');
+    await act(async () => connect());
+    expect(scripts()).toEqual([expect.stringContaining('key=K9&callback=initMap')]);
   });
 });
