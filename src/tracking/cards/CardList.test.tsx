@@ -4,7 +4,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import type { ActionSheetButton } from '@ionic/react';
 import { platform } from '../../platform';
 import { json, type FakePlatform } from '../../platform/fakes';
-import { AppStateProvider } from '../../core/AppState';
+import { AppStateProvider, useAppState } from '../../core/AppState';
 import { SessionProvider } from '../../core/SessionContext';
 import { storeSet } from '../../core/localStore';
 import { restartApp } from '../../core/restart';
@@ -63,11 +63,19 @@ function scroller(): HTMLElement {
   return el;
 }
 
+let savePreferences: () => void = () => {};
+function PreferencesSaver() {
+  const { dispatch } = useAppState();
+  savePreferences = () => dispatch({ type: 'SET_PREFERENCIAS', payload: null });
+  return null;
+}
+
 function renderList(items: Rastreavel[], onRefresh = vi.fn()) {
   const el = scroller();
   const view = render(
     <SessionProvider>
       <AppStateProvider>
+        <PreferencesSaver />
         <MemoryRouter initialEntries={['/list']}>
           <Routes>
             <Route path="/list" element={<CardList items={items} onRefresh={onRefresh} scrollElement={el} />} />
@@ -141,6 +149,17 @@ describe('CardList', () => {
     swipe();
     await act(async () => {});
     expect(historyRequests()).toHaveLength(1);
+  });
+
+  it('reads the preferences again when they are saved', async () => {
+    login('CLIENTE');
+    storeSet('preferencias', { ordemCard: 'Placa / Descrição' });
+    renderList([truck()]);
+    await act(async () => {});
+    expect(screen.getByRole('heading').textContent).toBe('ABC1D23');
+    storeSet('preferencias', { ordemCard: 'Descrição / Placa' });
+    await act(async () => savePreferences());
+    expect(screen.getByRole('heading').textContent).toBe('Caminhão Baú 01');
   });
 
   it('marks the summary as failed when the request fails', async () => {
