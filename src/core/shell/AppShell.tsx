@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet, IonTabs } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
+import { MapsScriptLoader } from '../../mapservices/MapsScriptLoader';
 import { AppStateProvider } from '../AppState';
 import { SessionProvider } from '../SessionContext';
 import { LoginScreen } from '../LoginScreen';
@@ -42,6 +43,7 @@ export function AppShell() {
             <Tabs />
           </IonReactRouter>
           <SharedSlotHost />
+          <MapsScriptLoader />
         </AppStateProvider>
       </SessionProvider>
     </IonApp>
