@@ -42,7 +42,7 @@ describe('login', () => {
   });
 
   it('refuses wrong or malformed credentials with 401 and a Portuguese message', async () => {
-    for (const headers of [
+    for (const headers of <Record<string, string>[]>[
       { Authorization: authorization('admin', 'errada') },
       { Authorization: 'não é base64' },
       { Authorization: Buffer.from('admin:demo123').toString('base64') },
