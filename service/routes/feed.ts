@@ -5,44 +5,65 @@ import { authenticate, type AppContext, type Caller } from '../context';
 import { NOT_FOUND_POSITION, forbidden, notFound } from '../http/errors';
 import { flag, idParam, one, query, refFilter } from '../http/query';
 import { SUMMARY_KEYS, statusOf, type Item } from '../sim/model';
-import { PERIPHERAL_BASE, itemJson, peripheralJson } from '../sim/present';
+import { PERIPHERAL_BASE, feedSignature, itemJson, peripheralJson } from '../sim/present';
+
+type Builder = (fragment: (item: Item) => string) => string;
 
 interface Answer {
-  json: string;
+  json: Buffer;
   gz: Buffer | null;
 }
 
-/** Answers stay valid until the simulation moves or something changes; each item is serialised once per version. */
+/**
+ * Answers stay valid until the simulation moves or something changes. Each item's JSON is kept with
+ * a signature of what it shows, so an item that did not change is not serialised again.
+ */
 class FeedCache {
   private version = -1;
-  private fragments = [new Map<number, string>(), new Map<number, string>()];
+  private fragments = [new Map<number, { sig: string; json: string }>(), new Map<number, { sig: string; json: string }>()];
   private answers = new Map<string, Answer>();
+  private recent = new Map<string, { used: number; build: Builder }>();
 
-  constructor(private ctx: AppContext) {}
+  constructor(private ctx: AppContext) {
+    // Answers asked for in the last minute are built again right after each tick, off the request path.
+    ctx.sim.onTick(() =>
+      setImmediate(() => {
+        const now = ctx.now();
+        for (const [key, r] of this.recent) {
+          if (now - r.used > 60_000) this.recent.delete(key);
+          else this.answer(key, r.build, false);
+        }
+      }),
+    );
+  }
 
   private sync(): void {
     if (this.version === this.ctx.sim.version) return;
     this.version = this.ctx.sim.version;
-    this.fragments = [new Map(), new Map()];
     this.answers.clear();
   }
 
-  answer(key: string, build: (fragment: (item: Item) => string) => string): Answer {
+  answer(key: string, build: Builder, asked = true): Answer {
     this.sync();
+    if (asked) {
+      this.recent.set(key, { used: this.ctx.now(), build });
+      if (this.recent.size > 8) this.recent.delete(this.recent.keys().next().value as string);
+    }
     const hit = this.answers.get(key);
     if (hit) return hit;
     const withAddress = key.endsWith('|a');
     const frags = this.fragments[withAddress ? 1 : 0];
     const now = this.ctx.now();
     const json = build((item) => {
-      let f = frags.get(item.id);
-      if (f === undefined) {
-        f = JSON.stringify(itemJson(item, this.ctx.names, now, withAddress));
-        frags.set(item.id, f);
-      }
-      return f;
+      const sig = feedSignature(item, now);
+      const f = frags.get(item.id);
+      if (f && f.sig === sig) return f.json;
+      const fresh = { sig, json: JSON.stringify(itemJson(item, this.ctx.names, now, withAddress)) };
+      frags.set(item.id, fresh);
+      return fresh.json;
     });
-    const answer = { json, gz: null };
+    const answer: Answer = { json: Buffer.from(json), gz: null };
+    if (!asked && answer.json.length > 32_768) answer.gz = gzipSync(answer.json, { level: 1 });
     if (this.answers.size > 200) this.answers.clear();
     this.answers.set(key, answer);
     return answer;

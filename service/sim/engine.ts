@@ -199,8 +199,10 @@ export function stepItem(item: Item, now: number, dt: number, rng: Rng, out: Pos
     }
   }
 
-  readings(item, rng, now);
   const moving = s.speed > 3;
+  const every = moving ? movingEveryMs : s.mode === 'stopped' ? 2 * MIN : 10 * MIN;
+  // Readings change with each report (or while driving), so an idle item's answer stays the same.
+  if (s.mode === 'driving' || now - s.lastRecorded >= every) readings(item, rng, now);
 
   if (item.ancorado && item.anchorLat !== null && item.anchorLon !== null) {
     const away = distanceM([s.lat, s.lon], [item.anchorLat, item.anchorLon]);
@@ -234,7 +236,6 @@ export function stepItem(item: Item, now: number, dt: number, rng: Rng, out: Pos
     report('UEX', 'Leitura de sensores');
     return;
   }
-  const every = moving ? movingEveryMs : s.mode === 'stopped' ? 2 * MIN : 10 * MIN;
   if (now - s.lastRecorded >= every) report(item.protocol === 'LORA' && !moving ? 'LRW' : 'STT', null);
   else if (moving) s.lastReport = now;
 }

@@ -106,3 +106,12 @@ export function peripheralJson(item: Item) {
     activatedOutputs: item.periphOutputs.map((o) => ({ ...o })),
   };
 }
+
+/** Everything an item's feed entry depends on; equal signatures give equal JSON. */
+export function feedSignature(item: Item, now: number): string {
+  const s = item.sim;
+  return [
+    s.lastReport, s.lat, s.lon, s.speed, s.course, s.ignition, s.mode, s.rssi, s.power, s.battery, s.satellites, s.rpm,
+    s.lastSensorAt, item.lock, item.ancorado, item.outputsOn.join(','), statusOf(item, now), ageText(now - s.lastReport),
+  ].join('|');
+}

@@ -64,6 +64,13 @@ export class Simulation {
     saveSimStates(this.db, this.items);
   }
 
+  private tickListeners: (() => void)[] = [];
+
+  /** Called after every live tick (not during the made-up past). */
+  onTick(listener: () => void): void {
+    this.tickListeners.push(listener);
+  }
+
   touch(): void {
     this.version++;
   }
@@ -79,6 +86,7 @@ export class Simulation {
       saveSimStates(this.db, this.items);
     }
     if (now - this.lastPrune >= PRUNE_EVERY_MS) this.prune(now);
+    for (const listener of this.tickListeners) listener();
   }
 
   /** Lets the fleet live through a past period, so a fresh database already has history and alerts. */
