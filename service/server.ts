@@ -95,6 +95,8 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // Record updates repeat the whole record in the X-qzt-file header.
+    http: { maxHeaderSize: 256 * 1024 },
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 2000 },
   });
   setupHttp(app, logLine, settings.log);

@@ -71,7 +71,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext, mail: 
 
   app.put(`${base}/login/v2/forgot/vesk/:user`, async (req) => {
     const { user: who } = req.params as { user: string };
-    const user = userByIdentity(ctx.db, decodeURIComponent(who));
+    let name = who;
+    try {
+      name = decodeURIComponent(who);
+    } catch {
+      // a "%" that starts no escape is part of the name
+    }
+    const user = userByIdentity(ctx.db, name);
     if (user) {
       const fresh = randomBytes(6).toString('base64url');
       ctx.db.prepare('UPDATE users SET reset_hash = ?, reset_expires = ? WHERE id = ?').run(hashPassword(fresh), ctx.now() + 3600_000, user.id);

@@ -98,6 +98,18 @@ describe('maintenance and expense records', () => {
     expect((await q('&status=DONE')).body).toEqual([]);
   });
 
+  it('takes an update whose X-qzt-file header is larger than the usual header limit', async () => {
+    const listPeca = Array.from({ length: 200 }, (_, i) => ({ descricao: `Peça de reposição número ${i} para a revisão programada`, quantidade: 1, unitario: 10, total: 10 }));
+    const base = { data: '2026-03-08', fornecedor: null, rastreavel: 1, listPeca: [], pecas: 0, servico: 0, total: 1, status: 'DONE', tipo: null };
+    const created = (await svc.request('POST', '/vesk/rest/manutencao/', { token, body: base })).body;
+    const record = { ...created, ...base, listPeca, pecas: 2000, total: 2000 };
+    const header = JSON.stringify(record);
+    expect(header.length).toBeGreaterThan(16 * 1024);
+    const r = await svc.request('PUT', `/vesk/rest/manutencao/${created.id}/`, { token, body: record, headers: { 'X-qzt-file': header } });
+    expect(r.status).toBe(200);
+    expect(r.body.listPeca).toHaveLength(200);
+  });
+
   it('keeps the driver and the description of an expense', async () => {
     const driver = (await svc.request('GET', `/vesk/rest/referencia/motorista?ativo=true&cliente=1&x-auth=${token}`)).body[0].key;
     const r = await svc.request('POST', '/vesk/rest/gasto/', {

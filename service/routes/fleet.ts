@@ -63,7 +63,9 @@ export function registerFleetRoutes(app: FastifyInstance, ctx: AppContext): void
     const text = Array.isArray(h) ? h[0] : h;
     if (!text) throw badRequest('Informe o registro no corpo da requisição');
     try {
-      return JSON.parse(Buffer.from(text, 'latin1').toString('utf8'));
+      // Header bytes arrive one character each; a UTF-8 sender's accents are put back together.
+      const utf8 = Buffer.from(text, 'latin1').toString('utf8');
+      return JSON.parse(utf8.includes('\uFFFD') ? text : utf8);
     } catch {
       throw badRequest('Cabeçalho X-qzt-file com JSON inválido');
     }
