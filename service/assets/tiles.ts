@@ -10,6 +10,11 @@ const PARK = hex('#cdebb0');
 const STREET = hex('#ffffff');
 const STREET_EDGE = hex('#d6d1c8');
 
+// Streets lean a little, each by its own slope; the lean is a function of the place, so it continues across tiles.
+const REF_LAT = -23.55;
+const REF_LON = -46.63;
+const slope = (key: string) => ((hashText(key) % 9) - 4) * 0.001;
+
 function project(lat: number, lon: number, z: number): [number, number] {
   const scale = SIZE * 2 ** z;
   const x = ((lon + 180) / 360) * scale;
@@ -65,15 +70,15 @@ export function renderTile(z: number, x: number, y: number): Buffer {
       const width = z >= 16 ? 6 : z === 15 ? 3.5 : 2;
       const lines: [number, number, number, number][] = [];
       for (let lat = Math.floor(botLat / step) * step; lat <= topLat + step; lat += step) {
-        const jitter = ((hashText(`h${Math.round(lat / step)}`) % 100) / 100 - 0.5) * step * 0.4;
-        const [ax, ay] = local(lat + jitter, leftLon - step);
-        const [bx, by] = local(lat - jitter, rightLon + step);
+        const tilt = slope(`h${Math.round(lat / step)}`);
+        const [ax, ay] = local(lat + tilt * (leftLon - step - REF_LON), leftLon - step);
+        const [bx, by] = local(lat + tilt * (rightLon + step - REF_LON), rightLon + step);
         lines.push([ax, ay, bx, by]);
       }
       for (let lon = Math.floor(leftLon / step) * step; lon <= rightLon + step; lon += step) {
-        const jitter = ((hashText(`v${Math.round(lon / step)}`) % 100) / 100 - 0.5) * step * 0.4;
-        const [ax, ay] = local(topLat + step, lon + jitter);
-        const [bx, by] = local(botLat - step, lon - jitter);
+        const tilt = slope(`v${Math.round(lon / step)}`);
+        const [ax, ay] = local(topLat + step, lon + tilt * (topLat + step - REF_LAT));
+        const [bx, by] = local(botLat - step, lon + tilt * (botLat - step - REF_LAT));
         lines.push([ax, ay, bx, by]);
       }
       const park = hashText(`p${Math.floor(leftLon / 0.01)}:${Math.floor(topLat / 0.01)}`) % 7 === 0;
