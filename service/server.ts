@@ -61,7 +61,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
   const db = openDatabase(resolve(opts.dbPath ?? 'data/demo.sqlite'));
   const seed = opts.seed ?? 20240501;
   if (!isSeeded(db)) {
-    seedDatabase(db, {
+    await seedDatabase(db, {
       itemCount: Math.max(1, Math.floor(opts.itemCount ?? 200)),
       seed,
       accounts: demoAccounts(opts.demoPassword ?? DEFAULT_DEMO_PASSWORD),
@@ -125,6 +125,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
   });
 
   await app.listen({ host, port: opts.port ?? 8080 });
+  sim.onError = (err) => logLine(`ERRO na simulação: ${err instanceof Error ? err.message : String(err)}`);
   sim.start();
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080);

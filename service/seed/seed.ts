@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { DemoAccount } from '../accounts';
 import { receiptPng } from '../assets/receipt';
-import { hashPassword } from '../auth/passwords';
+import { hashPasswordAsync } from '../auth/passwords';
 import type { Db } from '../db/open';
 import { getMeta, setMeta } from '../db/open';
 import { PUSH_TOPICS } from '../fleet/catalogues';
@@ -28,20 +28,22 @@ export function isSeeded(db: Db): boolean {
   return getMeta(db, 'seeded') !== null;
 }
 
-export function seedDatabase(db: Db, opts: SeedOptions): void {
+export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
+  const hashes = await Promise.all(opts.accounts.map((a) => hashPasswordAsync(a.password)));
   const rng = makeRng(opts.seed);
   // Big fleets get a shorter made-up past, so the first start stays quick.
   const hours = opts.backfillHours * Math.min(1, 1000 / opts.itemCount);
   const start = opts.now - hours * 3600_000;
   db.transaction(() => {
     seedFleet(db, rng, opts.itemCount, start);
-    seedUsers(db, opts.accounts, start);
+    seedUsers(db, opts.accounts, hashes, start);
     PUSH_TOPICS.forEach(([key, value], i) => db.prepare('INSERT INTO topics (key, value, ordem) VALUES (?, ?, ?)').run(key, value, i));
     setMeta(db, 'lgpdVersion', LGPD_VERSION);
   })();
   // A day of driving makes the history, the journeys and the alerts.
   const sim = new Simulation(db, loadItems(db), { tickMs: 60_000, commandDelayMs: 0, retentionDays: 3650, seed: opts.seed });
-  sim.runBetween(start, opts.now, 60_000);
+  // Two-minute steps: detailed enough for the history, quick enough for a first start.
+  sim.runBetween(start, opts.now, 120_000);
   db.transaction(() => {
     treatOldAlerts(db, rng, opts.now);
     seedRecords(db, rng, opts.itemCount, opts.now);
@@ -49,21 +51,21 @@ export function seedDatabase(db: Db, opts: SeedOptions): void {
   })();
 }
 
-function seedUsers(db: Db, accounts: DemoAccount[], start: number): void {
+function seedUsers(db: Db, accounts: DemoAccount[], hashes: string[], start: number): void {
   const firstDept = db.prepare('SELECT id FROM departments WHERE client_id = 1 ORDER BY id LIMIT 1').get() as { id: number };
   const ins = db.prepare(
     `INSERT INTO users (login, email, cpf, nome, password_hash, tipo, perfil, client_id, department_id, group_id, ancestor,
        lgpd_versao, lgpd_changed_at, bloqueio_habilitado, ativar_saida_habilitado, blocked_topics)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  for (const a of accounts) {
+  accounts.forEach((a, k) => {
     const client = a.binding === 'firstClient' || a.binding === 'firstDepartment' ? 1 : null;
     ins.run(
       a.login,
       a.email,
       a.cpf,
       a.nome,
-      hashPassword(a.password),
+      hashes[k],
       a.tipo,
       a.perfil,
       client,
@@ -76,7 +78,7 @@ function seedUsers(db: Db, accounts: DemoAccount[], start: number): void {
       a.ativarSaidaHabilitado ? 1 : 0,
       JSON.stringify(a.login === 'gerente' ? ['IGNITION'] : []),
     );
-  }
+  });
 }
 
 const TREATMENTS = [

@@ -54,7 +54,14 @@ export class Simulation {
     this.lastPersist = now;
     this.lastPrune = 0;
     this.prune(now);
-    this.timer = setInterval(() => this.tick(Date.now()), this.opts.tickMs);
+    this.timer = setInterval(() => {
+      try {
+        this.tick(Date.now());
+      } catch (err) {
+        // One failed step (a full disk, say) must not take the service down; the next tick tries again.
+        this.onError(err);
+      }
+    }, this.opts.tickMs);
     this.timer.unref();
   }
 
@@ -65,6 +72,7 @@ export class Simulation {
   }
 
   private tickListeners: (() => void)[] = [];
+  onError: (err: unknown) => void = () => undefined;
 
   /** Called after every live tick (not during the made-up past). */
   onTick(listener: () => void): void {
