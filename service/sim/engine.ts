@@ -161,7 +161,9 @@ export function stepItem(item: Item, now: number, dt: number, rng: Rng, out: Pos
       return;
     }
     const [lo, hi] = p.speedRange ?? ROADS[s.road].speed;
-    const target = between(rng, lo, hi);
+    // Drivers mostly keep to the item's limit; now and then one goes over it.
+    const cap = rng() < 0.04 ? hi : Math.min(hi, p.speedLimit - 2);
+    const target = between(rng, Math.min(lo, cap), cap);
     s.speed = Math.round(Math.max(4, s.speed * 0.6 + target * 0.4 + between(rng, -4, 4)));
     const dist = (s.speed / 3.6) * (dt / 1000);
     advance(item, dist);
@@ -211,7 +213,7 @@ export function stepItem(item: Item, now: number, dt: number, rng: Rng, out: Pos
       return;
     }
   }
-  if (moving && s.speed > p.speedLimit && alertOnce(item, 'SPEED_LIMIT', now, 20 * MIN)) {
+  if (moving && s.speed > p.speedLimit && alertOnce(item, 'SPEED_LIMIT', now, 45 * MIN)) {
     report('ALT', null, { event: 'SPEED_LIMIT', descricao: `Velocidade de ${s.speed} km/h acima do limite de ${p.speedLimit} km/h` });
     return;
   }
