@@ -124,7 +124,14 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     return reply.status(404).send({ message: 'Recurso não encontrado' });
   });
 
-  await app.listen({ host, port: opts.port ?? 8080 });
+  try {
+    await app.listen({ host, port: opts.port ?? 8080 });
+  } catch (err) {
+    // A taken port must not leave the database open behind a failed start.
+    await app.close().catch(() => undefined);
+    db.close();
+    throw err;
+  }
   sim.onError = (err) => logLine(`ERRO na simulação: ${err instanceof Error ? err.message : String(err)}`);
   sim.start();
   const address = app.server.address();
