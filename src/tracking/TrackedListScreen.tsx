@@ -67,9 +67,8 @@ export function TrackedListScreen() {
     void t.enter();
   });
 
-  // The card list scrolls inside the content's own scroll element; it is new after the filters close.
+  // The card list scrolls inside the content's own scroll element.
   useEffect(() => {
-    if (filtersOpen) return;
     let live = true;
     void contentRef.current?.getScrollElement().then((el) => {
       if (live) setScrollElement(el);
@@ -77,32 +76,29 @@ export function TrackedListScreen() {
     return () => {
       live = false;
     };
-  }, [filtersOpen]);
+  }, []);
 
   const openLegend = () => {
     t.setFiltersOpen(false);
     router.push(LEGEND_ROUTE, 'forward', 'push');
   };
 
-  if (filtersOpen) {
-    return (
-      <IonPage className="tracked-list">
+  const shown = list.shown;
+  const showEmptyCard = shown.length === 0 && !list.hasData && !isScopedLevel(level);
+  const noMatches = shown.length === 0 && list.search !== '';
+
+  // While the Filters screen is open the list stays mounted but hidden, so closing it redraws nothing.
+  const hidden = filtersOpen ? 'list-hidden' : undefined;
+  return (
+    <IonPage className="tracked-list">
+      {filtersOpen && (
         <FiltersScreen
           dsPage="list"
           filter={{ ...t.pageFilter } as Record<string, unknown>}
           handleFilter={(record) => void t.applyFilter(record as ListFilterSet | undefined)}
         />
-      </IonPage>
-    );
-  }
-
-  const shown = list.shown;
-  const showEmptyCard = shown.length === 0 && !list.hasData && !isScopedLevel(level);
-  const noMatches = shown.length === 0 && list.search !== '';
-
-  return (
-    <IonPage className="tracked-list">
-      <IonHeader>
+      )}
+      <IonHeader className={hidden}>
         <IonToolbar className="brand">
           <IonButtons slot="start">
             <IonMenuButton aria-label="Abrir menu" />
@@ -130,7 +126,7 @@ export function TrackedListScreen() {
         {t.searching && <IonProgressBar type="indeterminate" aria-label="Buscando" />}
       </IonHeader>
 
-      <IonContent ref={contentRef} className="list-content">
+      <IonContent ref={contentRef} className={hidden ? `list-content ${hidden}` : 'list-content'}>
         <IonRefresher slot="fixed" onIonRefresh={(e) => void t.pullReload(() => e.detail.complete())}>
           <IonRefresherContent />
         </IonRefresher>
@@ -152,7 +148,7 @@ export function TrackedListScreen() {
         </IonInfiniteScroll>
       </IonContent>
 
-      {shown.length > 0 && (
+      {shown.length > 0 && !filtersOpen && (
         <IonFooter className="list-footer">
           <StatusBar counters={list.counters} selection={list.selection} onToggle={t.togglePill} />
         </IonFooter>

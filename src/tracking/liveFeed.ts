@@ -93,12 +93,14 @@ export function cachePositions(items: Rastreavel[]): void {
   }
 }
 
+export const CACHE_WRITE_DELAY_MS = 300;
+
 /**
- * Writes the cache after the answer's first cards are drawn: with thousands of items the JSON
- * text takes long enough to delay them. Writes keep their order.
+ * Writes the cache once the answer's first cards are drawn: with thousands of items its JSON
+ * text takes tens of milliseconds, enough to hold them back. Writes keep their order.
  */
 export function cachePositionsSoon(items: Rastreavel[]): void {
-  later(() => cachePositions(items), 50);
+  later(() => cachePositions(items), CACHE_WRITE_DELAY_MS);
 }
 
 export async function readCachedPositions(): Promise<Rastreavel[]> {

@@ -1,0 +1,192 @@
+// Tracked-item list with a live feed of 10,000 items, in headless Chromium against the built app
+// (run `npx vite build` first) and the demo service seeded with 10,000 items.
+//   1. answer to the first 20 cards on screen (goal under 150 ms)
+//   2. a search over 10,000 items matching 5,000, until the matches can be scrolled (goal under 200 ms)
+//   3. JS heap after 100 consecutive reloads (goal: flat, not growing with the reload count)
+// The first answer is the service's own; later rounds answer the same 10,000 items from the page's
+// network layer, each round marked so that its cards can be told from the previous round's.
+import { existsSync } from 'node:fs';
+import type { CDPSession, Page } from 'playwright-core';
+import { loginAs, openApp } from '../e2e/harness';
+
+const ITEMS = 10_000;
+const ROUNDS = 10;
+const RELOADS = 100;
+
+type Item = { id: number; identificador?: string; descricao?: string; status?: string; [k: string]: unknown };
+type Body = { content: { items: Item[]; summary: Record<string, number> } };
+
+declare global {
+  interface Window {
+    __feedAt?: number;
+    __feedAnswers?: number;
+    __cardsShown?: (marker: string, count: number) => Promise<number>;
+    __scrollable?: (count: number) => Promise<number>;
+  }
+}
+
+const FEED = /\/posicao\/v2\/aovivo\/\?/;
+
+// In-page code goes as text: the bundler's helpers for named functions do not exist in the page.
+const IN_PAGE = `
+(() => {
+  const original = window.fetch.bind(window);
+  window.__feedAnswers = 0;
+  window.fetch = async (input, init) => {
+    const res = await original(input, init);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!/\\/posicao\\/v2\\/aovivo\\/\\?/.test(url)) return res;
+    const text = await res.text();
+    const copy = new Response(text, { status: res.status, statusText: res.statusText, headers: res.headers });
+    // From here on the time is the app's own: reading the body, parsing it and drawing the cards.
+    window.__feedAt = performance.now();
+    window.__feedAnswers += 1;
+    return copy;
+  };
+  // Resolves with the time of the frame after the one in which the check first holds: the frame
+  // that has it painted.
+  const whenPainted = (test) =>
+    new Promise((resolve) => {
+      const check = () => (test() ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check));
+      check();
+    });
+  const list = () => document.querySelector('.tracked-list .card-list');
+  window.__cardsShown = (marker, count) =>
+    whenPainted(() => {
+      const row = list()?.querySelector('.card-list-row');
+      return list()?.getAttribute('data-count') === String(count) && !!row && (!marker || row.textContent.includes(marker));
+    });
+  window.__scrollable = (count) =>
+    whenPainted(() => {
+      const scroller = list()?.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+      return list()?.getAttribute('data-count') === String(count) && !!scroller && scroller.scrollHeight > scroller.clientHeight * 10;
+    });
+})();
+`;
+
+async function instrument(page: Page) {
+  await page.evaluate(IN_PAGE);
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
+
+async function heapMB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
+}
+
+/** The app coming back to the foreground: the list sends its reload. */
+async function foreground(page: Page) {
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+}
+
+async function main() {
+  if (!existsSync('dist/index.html')) throw new Error('Build the app first: npx vite build');
+  const app = await openApp({ itemCount: ITEMS });
+  const { page } = app;
+  try {
+    await page.addLocatorHandler(page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'OK', exact: true }), (b) =>
+      b.click(),
+    );
+    await loginAs(page, 'gerente');
+    await page.getByText('Sem dados para exibir.').waitFor();
+    await page.waitForTimeout(1500);
+    await instrument(page);
+
+    // 1a. The service's own answer for every client, through the Filters screen.
+    await page.getByText('Sem dados para exibir.').click();
+    await page.getByRole('button', { name: 'Pesquisar' }).waitFor();
+    await page.waitForTimeout(800);
+    const answered = page.waitForResponse((r) => FEED.test(r.url()));
+    const shown = page.evaluate(() => window.__cardsShown!('', 20));
+    await page.getByRole('button', { name: 'Pesquisar' }).click();
+    const body = (await (await answered).json()) as Body;
+    const coldAt = await shown;
+    const cold = coldAt - (await page.evaluate(() => window.__feedAt!));
+    console.log(`feed items: ${body.content.items.length}`);
+    console.log(`answer to first 20 cards, first answer: ${fmt(cold)}`);
+
+    // Later answers: the same items, each round's plates marked, half of them "Alfa" in the description.
+    let round = 0;
+    const items = body.content.items.map((it, i) => ({ ...it, descricao: `${i % 2 === 0 ? 'Alfa' : 'Beta'} ${it.descricao ?? ''}` }));
+    await page.route(FEED, (route) => {
+      round += 1;
+      const mark = `R${round}-`;
+      const marked = items.map((it) => ({ ...it, identificador: mark + (it.identificador ?? '') }));
+      void route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ content: { items: marked, summary: body.content.summary } }) });
+    });
+
+    const samples: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      await page.waitForTimeout(400);
+      const marker = `R${round + 1}-`;
+      const waiting = page.evaluate(([m]) => window.__cardsShown!(m, 20), [marker] as const);
+      await foreground(page);
+      const at = await waiting;
+      samples.push(at - (await page.evaluate(() => window.__feedAt!)));
+    }
+    const warm = median(samples);
+    console.log(`answer to first 20 cards, ${ROUNDS} reloads: median ${fmt(warm)}, worst ${fmt(Math.max(...samples))}  (goal < 150 ms)`);
+
+    // 2. Search: from the settled text (after the 1500 ms pause) to a scrollable list of the matches.
+    const matches = items.filter((i) => `${i.identificador ?? ''} ${i.descricao}`.toLowerCase().includes('alfa')).length;
+    const searchTimes: number[] = [];
+    const input = page.locator('.tracked-list ion-searchbar input');
+    for (let i = 0; i < 3; i++) {
+      await input.fill('');
+      await page.waitForTimeout(1700);
+      await page.waitForFunction(() => document.querySelector('.tracked-list .card-list')?.getAttribute('data-count') === '20');
+      const typedAt = await page.evaluate(() => performance.now());
+      await input.fill('ALFA');
+      const scrollableAt = await page.evaluate((n) => window.__scrollable!(n), matches);
+      searchTimes.push(scrollableAt - typedAt - 1500);
+    }
+    const mounted = await page.locator('.tracked-list .card-list-row').count();
+    const scrolled = await page.evaluate(
+      `(async () => {
+        const scroller = document.querySelector('.tracked-list ion-content').shadowRoot.querySelector('.inner-scroll');
+        scroller.scrollTop = scroller.scrollHeight / 2;
+        await new Promise((r) => setTimeout(r, 300));
+        return document.querySelectorAll('.tracked-list .card-list-row').length;
+      })()`,
+    );
+    console.log(
+      `search "ALFA" over ${items.length} items, ${matches} matches, until scrollable (after the 1500 ms pause): median ${fmt(median(searchTimes))}  (goal < 200 ms); ${mounted} carousels mounted, ${scrolled} after scrolling to the middle`,
+    );
+    await input.fill('');
+    await page.waitForTimeout(1700);
+
+    // 3. Heap across 100 consecutive reloads.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const heap: [number, number][] = [[0, await heapMB(cdp)]];
+    for (let i = 1; i <= RELOADS; i++) {
+      const marker = `R${round + 1}-`;
+      const waiting = page.evaluate(([m]) => window.__cardsShown!(m, 20), [marker] as const);
+      await foreground(page);
+      await waiting;
+      if (i % 25 === 0) {
+        await page.waitForTimeout(300); // let the cache write of the last answer run
+        heap.push([i, await heapMB(cdp)]);
+      }
+    }
+    console.log(`JS heap after reloads: ${heap.map(([n, mb]) => `${n}: ${mb.toFixed(1)} MB`).join(', ')}`);
+    const growth = heap[heap.length - 1][1] - heap[1][1];
+    console.log(`heap change from reload 25 to reload ${RELOADS}: ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB  (goal: flat)`);
+    await cdp.detach();
+  } finally {
+    await app.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
