@@ -99,6 +99,35 @@ describe('tracked-item list', () => {
     await app.shot('list-pill-390');
   });
 
+  it('infinite scroll brings the next page; entering the tab again asks the feed again', async () => {
+    app = await openApp();
+    const { page } = app;
+    await closeDialogs(page);
+    const initial = page.waitForResponse(isFeed);
+    await loginAs(page, 'cliente');
+    const items = await feedItems(await initial);
+    await page.locator('.tracked-list .card-list-row').first().waitFor();
+    await page.waitForTimeout(1500);
+    await dismissOpenDialog(page);
+
+    await page.evaluate(async () => {
+      const content = document.querySelector('.tracked-list ion-content') as HTMLIonContentElement;
+      await content.scrollToBottom(0);
+    });
+    await page.waitForFunction(
+      (n) => document.querySelector('.tracked-list .card-list')?.getAttribute('data-count') === String(n),
+      Math.min(items.length, 40),
+    );
+    await page.getByText('Carregando...').first().waitFor({ state: 'attached' });
+
+    const again = page.waitForRequest((r) => isFeedUrl(r.url()), { timeout: 10_000 });
+    await page.getByRole('tab', { name: /Mapa/ }).click();
+    await page.waitForURL(/\/mapa/);
+    await page.getByRole('tab', { name: /Rastreáveis/ }).click();
+    await page.waitForURL(/\/list/);
+    await again;
+  });
+
   it('a GERENCIAL user sees the empty-state card, chooses a client and gets its items', async () => {
     app = await openApp();
     const { page } = app;

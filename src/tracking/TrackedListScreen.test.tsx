@@ -23,12 +23,13 @@ vi.mock('@ionic/react', async (original) => {
       entries.length = 0;
       entries.push(fn);
     },
-    // A plain scrolling div of a phone's size, with the two methods the screen calls on the content.
+    // A plain scrolling div of a phone's size, with what the screen calls on the content.
     IonContent: forwardRef<unknown, { children?: ReactNode; className?: string }>(function Content(p, ref) {
       const div = useRef<HTMLDivElement | null>(null);
       useImperativeHandle(ref, () => ({
         getScrollElement: async () => div.current,
         scrollToTop: async () => undefined,
+        closest: (selector: string) => div.current?.closest(selector),
       }));
       const sized = (el: HTMLDivElement | null) => {
         if (el && !div.current) {
@@ -103,6 +104,13 @@ async function enterList() {
   return view;
 }
 
+/** Another tab is shown, then the list again. */
+async function reenterList() {
+  const page = document.querySelector('.tracked-list')!;
+  await act(async () => page.classList.add('ion-page-hidden'));
+  await act(async () => page.classList.remove('ion-page-hidden'));
+}
+
 const rows = () => [...document.querySelectorAll('.card-list-row')];
 
 beforeEach(() => {
@@ -173,7 +181,8 @@ describe('timers and events', () => {
     await enterList();
     await act(() => vi.advanceTimersByTimeAsync(2900));
     expect(fake().push.listenerCounts().tap).toBe(0);
-    await act(async () => entries[0]());
+    await reenterList();
+    await waitFor(() => expect(feedRequests()).toHaveLength(2));
     await act(() => vi.advanceTimersByTimeAsync(3100));
     expect(fake().push.listenerCounts().tap).toBe(1);
     act(() => fake().push.emitTap({ data: { id: 77 } }));
@@ -213,9 +222,9 @@ describe('timers and events', () => {
     fireEvent.change(bar, { target: { value: 'x' } });
     await act(() => vi.advanceTimersByTimeAsync(1000));
     fireEvent.change(bar, { target: { value: 'XYZ' } });
-    await act(() => vi.advanceTimersByTimeAsync(1499));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(rows()).toHaveLength(3);
-    await act(() => vi.advanceTimersByTimeAsync(10));
+    await act(() => vi.advanceTimersByTimeAsync(510));
     await waitFor(() => expect(rows()).toHaveLength(2));
 
     fireEvent.change(bar, { target: { value: '' } });

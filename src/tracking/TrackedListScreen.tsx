@@ -1,6 +1,6 @@
 // The home tab: the user's tracked items as card rows, with search, filters, legend, pull-to-refresh,
 // infinite scroll and the status pills.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -21,6 +21,7 @@ import {
   IonTitle,
   IonToolbar,
   useIonRouter,
+  useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { filter as filterIcon, helpCircleOutline } from 'ionicons/icons';
@@ -63,9 +64,29 @@ export function TrackedListScreen() {
   });
   const { list, level, filtersOpen } = t;
 
-  useIonViewWillEnter(() => {
-    void t.enter();
+  // Each time the page becomes the visible one. Tab switches hide and show pages without always
+  // sending the page events, so the page's hidden class is watched as well; one entry per showing.
+  const entered = useRef(false);
+  const { enter } = t;
+  const enterOnce = useCallback(() => {
+    if (entered.current) return;
+    entered.current = true;
+    void enter();
+  }, [enter]);
+  useIonViewWillEnter(enterOnce);
+  useIonViewDidLeave(() => {
+    entered.current = false;
   });
+  useEffect(() => {
+    const page = contentRef.current?.closest('.ion-page');
+    if (!page) return;
+    const watch = new MutationObserver(() => {
+      if (page.classList.contains('ion-page-hidden')) entered.current = false;
+      else enterOnce();
+    });
+    watch.observe(page, { attributes: true, attributeFilter: ['class'] });
+    return () => watch.disconnect();
+  }, [enterOnce]);
 
   // The card list scrolls inside the content's own scroll element.
   useEffect(() => {
