@@ -126,6 +126,9 @@ describe('tracked-item list', () => {
     await page.getByRole('tab', { name: /Rastreáveis/ }).click();
     await page.waitForURL(/\/list/);
     await again;
+
+    await page.getByRole('button', { name: 'Legenda' }).first().click();
+    await page.waitForURL(/\/legend\?page=list$/);
   });
 
   it('a GERENCIAL user sees the empty-state card, chooses a client and gets its items', async () => {
