@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { platform } from '../platform';
 import type { FakePlatform } from '../platform/fakes';
-import { KEEP_LIST, runVersionWipe, storeGet, storeRemove, storeSet } from './localStore';
+import { KEEP_LIST, runVersionWipe, storeFlush, storeGet, storeRemove, storeSet } from './localStore';
 
 const fake = () => platform() as FakePlatform;
 
@@ -38,6 +38,18 @@ describe('storeSet / storeGet', () => {
     fake().preferences.failReads = false;
     storeSet('filtros', { a: 1 });
     expect(await storeGet('filtros')).toEqual({ a: 1 });
+  });
+
+  it('keeps the previous value when a write fails, and logs the failure without the value', async () => {
+    storeSet('posicoes', [1]);
+    await storeFlush();
+    const prefs = fake().preferences;
+    prefs.set = async () => {
+      throw new Error('QuotaExceededError');
+    };
+    storeSet('posicoes', [{ identificador: 'ABC1234' }]);
+    expect(await storeGet('posicoes')).toEqual([1]);
+    expect(fake().log.errors).toEqual(['Falha ao gravar posicoes: QuotaExceededError']);
   });
 
   it('applies operations in the order issued, unawaited writes included', async () => {

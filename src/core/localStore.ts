@@ -1,6 +1,7 @@
 // The app's small persistent values: JSON texts under fixed keys over the platform preferences store.
 // Operations run strictly in the order they were issued, so a read sees every earlier unawaited write.
 import { platform } from '../platform';
+import { logError } from './log';
 
 export type StoreKey =
   | 'appVersionKey'
@@ -57,15 +58,19 @@ export const LOGOUT_KEYS: readonly StoreKey[] = [
 let tail: Promise<unknown> = Promise.resolve();
 
 /** Queues op after every operation issued before it; a failure never blocks the queue. */
-function enqueue<T>(op: () => Promise<T>, onFail: T): Promise<T> {
-  const run = tail.then(op).catch(() => onFail);
+function enqueue<T>(op: () => Promise<T>, onFail: T, what?: string): Promise<T> {
+  const run = tail.then(op).catch((error: unknown) => {
+    // Writes are fire-and-forget for their callers, so a failed one is only seen here.
+    if (what) logError(`Falha ao gravar ${what}: ${error instanceof Error ? error.message : String(error)}`);
+    return onFail;
+  });
   tail = run;
   return run;
 }
 
 export function storeSet(key: StoreKey, value: unknown): void {
   const text = JSON.stringify(value === undefined ? null : value);
-  void enqueue(() => platform().preferences.set(key, text), undefined);
+  void enqueue(() => platform().preferences.set(key, text), undefined, key);
 }
 
 export function storeGet<T = unknown>(key: StoreKey): Promise<T | null> {
@@ -81,7 +86,7 @@ export function storeGet<T = unknown>(key: StoreKey): Promise<T | null> {
 }
 
 export function storeRemove(key: StoreKey): void {
-  void enqueue(() => platform().preferences.remove(key), undefined);
+  void enqueue(() => platform().preferences.remove(key), undefined, key);
 }
 
 /** Resolves once every operation issued so far has been applied. */
