@@ -111,7 +111,9 @@ describe('tracked-item list', () => {
     await dismissOpenDialog(page);
 
     await page.evaluate(async () => {
-      const content = document.querySelector('.tracked-list ion-content') as HTMLIonContentElement;
+      const content = document.querySelector('.tracked-list ion-content') as HTMLElement & {
+        scrollToBottom(ms: number): Promise<void>;
+      };
       await content.scrollToBottom(0);
     });
     await page.waitForFunction(
@@ -179,7 +181,7 @@ async function pullDown(page: Page) {
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + 30);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, dy: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
