@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page, Response } from 'playwright-core';
-import { loginAs, openApp, type OpenedApp } from './harness';
+import type { Page } from 'playwright-core';
+import { feedItems, isFeed, loginAs, openApp, type OpenedApp } from './harness';
 
 let app: OpenedApp | null = null;
 
@@ -16,15 +16,6 @@ interface FeedItem {
   eventoPerifericoId?: number | null;
 }
 
-const isFeed = (r: Response) => /\/posicao\/v2\/aovivo\/\?/.test(r.url()) && r.request().method() === 'GET';
-
-/** Start-up may leave a message dialog of another part of the demo open; it is closed whenever it is in the way. */
-async function closeDialogs(page: Page) {
-  await page.addLocatorHandler(page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'OK', exact: true }), (b) =>
-    b.click(),
-  );
-}
-
 const firstRow = (page: Page) => page.locator('.tracked-list .card-list-row').first();
 
 async function slideCount(page: Page): Promise<number> {
@@ -35,10 +26,9 @@ describe('tracked-item cards', () => {
   it('swipes through every card of an item, opens its options and the legend', async () => {
     app = await openApp();
     const { page } = app;
-    await closeDialogs(page);
     const feed = page.waitForResponse(isFeed);
     await loginAs(page, 'cliente');
-    const items = ((await (await feed).json()) as { content?: { items?: FeedItem[] } }).content?.items ?? [];
+    const items = await feedItems<FeedItem>(await feed);
     // The richest item: sensors and a peripheral list, so every kind of card shows.
     const rich =
       items.find((i) => (i.ultimaAtualizacaoSensor?.length ?? 0) > 0 && i.eventoPerifericoId) ??

@@ -3,17 +3,12 @@ import { loginAs, openApp, type OpenedApp } from './harness';
 
 let app: OpenedApp | null = null;
 
-/** Logs in and closes any message dialog the start-up left open, so the list's buttons can be reached. */
+/** Logs in and waits for the list's own entry overlay to pass, so its buttons can be reached. */
 async function enter(opened: OpenedApp, login: string) {
   const { page } = opened;
   await loginAs(page, login);
   await page.getByRole('button', { name: 'Filtros' }).first().waitFor();
   await page.waitForTimeout(1500);
-  const dialog = page.locator('ion-alert:not(.overlay-hidden)');
-  if (await dialog.count()) {
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await dialog.waitFor({ state: 'hidden' });
-  }
 }
 
 afterEach(async () => {

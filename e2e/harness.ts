@@ -2,7 +2,7 @@
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
 import { startDemoService } from '../service/server';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
@@ -79,4 +79,22 @@ export async function loginAs(page: Page, login: string, password = 'demo123'): 
   await page.getByPlaceholder('Informe senha').fill(password);
   await page.getByRole('button', { name: 'ENTRAR' }).click();
   await page.waitForURL(/\/list/, { timeout: 20_000 });
+}
+
+const FEED_PATH = /\/posicao\/v2\/aovivo\/\?/;
+
+/** Whether a request URL is a live-feed list query. */
+export function isFeedUrl(url: string): boolean {
+  return FEED_PATH.test(url);
+}
+
+/** Whether an answer is the live feed's list query. */
+export function isFeed(r: Response): boolean {
+  return isFeedUrl(r.url()) && r.request().method() === 'GET';
+}
+
+/** The items of a live-feed answer. */
+export async function feedItems<T = { id: number; identificador?: string }>(r: Response): Promise<T[]> {
+  const body = (await r.json()) as { content?: { items?: T[] } };
+  return body.content?.items ?? [];
 }

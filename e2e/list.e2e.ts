@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page, Response } from 'playwright-core';
-import { loginAs, openApp, type OpenedApp } from './harness';
+import type { Page } from 'playwright-core';
+import { feedItems, isFeed, isFeedUrl, loginAs, openApp, type OpenedApp } from './harness';
 
 let app: OpenedApp | null = null;
 
@@ -16,49 +16,25 @@ interface FeedItem {
   status?: string;
 }
 
-const isFeed = (r: Response) => /\/posicao\/v2\/aovivo\/\?/.test(r.url()) && r.request().method() === 'GET';
-
-async function feedItems(r: Response): Promise<FeedItem[]> {
-  const body = (await r.json()) as { content?: { items?: FeedItem[] } };
-  return body.content?.items ?? [];
-}
-
 /** How many items the card list holds (rows off screen are not mounted). */
 async function listCount(page: Page): Promise<number> {
   const n = await page.locator('.tracked-list .card-list').first().getAttribute('data-count');
   return Number(n ?? 0);
 }
 
-/** A message dialog that start-up leaves open (other services of the demo) is closed whenever it is in the way. */
-async function closeDialogs(page: Page) {
-  await page.addLocatorHandler(page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'OK', exact: true }), (b) =>
-    b.click(),
-  );
-}
-
-async function dismissOpenDialog(page: Page) {
-  const ok = page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'OK', exact: true });
-  if (await ok.count()) {
-    await ok.click();
-    await page.waitForTimeout(400);
-  }
-}
-
 describe('tracked-item list', () => {
   it('a CLIENTE user sees the own client at once; search and a pill narrow the list', async () => {
     app = await openApp();
     const { page } = app;
-    await closeDialogs(page);
     const initial = page.waitForResponse(isFeed);
     await loginAs(page, 'cliente');
     const first = await initial;
     expect(first.url()).toMatch(/[?&]cliente=\d+/);
-    const items = await feedItems(first);
+    const items = await feedItems<FeedItem>(first);
     expect(items.length).toBeGreaterThan(20);
 
     await page.locator('.tracked-list .card-list-row').first().waitFor();
     await page.waitForTimeout(1500);
-    await dismissOpenDialog(page);
     expect(await page.getByText('Sem dados para exibir.').count()).toBe(0);
     expect(await listCount(page)).toBe(20);
     await app.shot('list-cliente-390');
@@ -102,13 +78,11 @@ describe('tracked-item list', () => {
   it('infinite scroll brings the next page; entering the tab again asks the feed again', async () => {
     app = await openApp();
     const { page } = app;
-    await closeDialogs(page);
     const initial = page.waitForResponse(isFeed);
     await loginAs(page, 'cliente');
-    const items = await feedItems(await initial);
+    const items = await feedItems<FeedItem>(await initial);
     await page.locator('.tracked-list .card-list-row').first().waitFor();
     await page.waitForTimeout(1500);
-    await dismissOpenDialog(page);
 
     await page.evaluate(async () => {
       const content = document.querySelector('.tracked-list ion-content') as HTMLElement & {
@@ -136,13 +110,11 @@ describe('tracked-item list', () => {
   it('a GERENCIAL user sees the empty-state card, chooses a client and gets its items', async () => {
     app = await openApp();
     const { page } = app;
-    await closeDialogs(page);
     await loginAs(page, 'gerente');
     const card = page.getByText('Sem dados para exibir.');
     await card.waitFor();
     await page.getByText('Escolha um Cliente para Listar!.').waitFor();
     await page.waitForTimeout(1200);
-    await dismissOpenDialog(page);
     await app.shot('list-empty-gerente-390');
 
     const clients = page.waitForResponse((r) => r.url().includes('/referencia/cliente'));
@@ -160,7 +132,7 @@ describe('tracked-item list', () => {
 
     const answer = page.waitForResponse((r) => isFeed(r) && r.url().includes(`cliente=${chosen.key}`));
     await page.getByRole('button', { name: 'Pesquisar' }).click();
-    const items = await feedItems(await answer);
+    const items = await feedItems<FeedItem>(await answer);
     expect(items.length).toBeGreaterThan(0);
     await page.locator('.tracked-list .card-list-row').first().waitFor();
     expect(await page.getByText('Sem dados para exibir.').count()).toBe(0);
@@ -170,9 +142,6 @@ describe('tracked-item list', () => {
   });
 });
 
-function isFeedUrl(url: string): boolean {
-  return /\/posicao\/v2\/aovivo\/\?/.test(url);
-}
 
 /** Drags the list down from its top with a finger, as a pull to refresh. */
 async function pullDown(page: Page) {
