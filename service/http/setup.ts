@@ -9,14 +9,22 @@ export function maskUrl(url: string): string {
   return url.replace(/([?&](?:x-auth|telemetria)=)[^&#]*/gi, '$1***');
 }
 
-function parseJson(_req: FastifyRequest, body: string, done: (err: Error | null, value?: unknown) => void) {
+/** Route config of the operations whose body is one text (a comment, a Base64 picture). */
+export const TEXT_BODY = { textBody: true };
+
+function parseJson(req: FastifyRequest, body: string, done: (err: Error | null, value?: unknown) => void) {
   // The client sends commands with an empty body under Content-Type application/json.
   if (body.trim() === '') return done(null, undefined);
+  // Android's native HTTP bridge writes a JSON text body without its quotes, so a text operation
+  // takes a body that is no JSON text or object as the text itself.
+  const wantsText = (req.routeOptions.config as { textBody?: boolean } | undefined)?.textBody === true;
+  let value: unknown;
   try {
-    done(null, JSON.parse(body, (k, v) => (k === '__proto__' ? undefined : v)));
+    value = JSON.parse(body, (k, v) => (k === '__proto__' ? undefined : v));
   } catch {
-    done(new HttpError(400, 'JSON inválido no corpo da requisição'));
+    return wantsText ? done(null, body) : done(new HttpError(400, 'JSON inválido no corpo da requisição'));
   }
+  done(null, wantsText && (value === null || typeof value !== 'object') && typeof value !== 'string' ? body : value);
 }
 
 export function setupHttp(app: FastifyInstance, log: (line: string) => void, logRequests: boolean): void {

@@ -54,7 +54,7 @@ describe('alert treatment', () => {
     expect(commented.body.status.key).toBe('OPENED');
     expect(commented.body.comentarios.at(-1)).toMatchObject({ comentario: 'Motorista contatado', usuario: { nome: 'Ana Administradora' } });
     expect((await svc.request('PUT', `/vesk/rest/v2/alerta/${open.id}/`, { token, body: '   ' })).status).toBe(400);
-    expect((await svc.request('PUT', `/vesk/rest/v2/alerta/${open.id}/`, { token, body: 42 })).status).toBe(400);
+    expect((await svc.request('PUT', `/vesk/rest/v2/alerta/${open.id}/`, { token, body: { texto: 'sem comentario' } })).status).toBe(400);
 
     const closed = await svc.request('PUT', `/vesk/rest/v2/alerta/fechar/${open.id}/`, { token, raw: '' });
     expect(closed.body.status.key).toBe('CLOSED');
@@ -63,6 +63,20 @@ describe('alert treatment', () => {
     expect(loaded.body.comentarios).toHaveLength(2);
     expect((await svc.request('PUT', `/vesk/rest/v2/alerta/${open.id}/`, { token, body: 'depois' })).status).toBe(400);
     expect((await svc.request('GET', `/vesk/rest/v2/alerta/999999?&x-auth=${token}`)).status).toBe(404);
+  });
+  it('takes the text as the Android native bridge sends it, without its JSON quotes', async () => {
+    const open = (await list()).filter((a: { status: { key: string } }) => a.status.key !== 'CLOSED').at(-1);
+    const raw = (text: string, path = '') =>
+      svc.request('PUT', `/vesk/rest/v2/alerta/${path}${open.id}/`, { token, raw: text, headers: { 'Content-Type': 'application/json' } });
+    for (const text of ['Pneu furado, guincho a caminho', '42']) {
+      const r = await raw(text);
+      expect(r.status).toBe(200);
+      expect(r.body.comentarios.at(-1).comentario).toBe(text);
+    }
+    const closed = await raw('Alerta Resolvido', 'fechar/');
+    expect(closed.status).toBe(200);
+    expect(closed.body).toMatchObject({ status: { key: 'CLOSED' } });
+    expect(closed.body.comentarios.at(-1).comentario).toBe('Alerta Resolvido');
   });
 });
 

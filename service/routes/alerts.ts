@@ -4,6 +4,7 @@ import { authenticate, type AppContext, type Caller } from '../context';
 import { EVENT_LABELS } from '../fleet/catalogues';
 import { badRequest, notFound } from '../http/errors';
 import { all, idParam, one, query, refFilter } from '../http/query';
+import { TEXT_BODY } from '../http/setup';
 import { isoUtc, parseInstant } from '../util/time';
 import { findItem } from './feed';
 
@@ -122,7 +123,7 @@ export function registerAlertRoutes(app: FastifyInstance, ctx: AppContext): void
     return t;
   };
 
-  app.put(`${base}/:id`, async (req) => {
+  app.put(`${base}/:id`, { config: TEXT_BODY }, async (req) => {
     const caller = authenticate(ctx, req);
     const row = load(caller, (req.params as { id: string }).id);
     if (row.status === 'CLOSED') throw badRequest('Alerta já resolvido');
@@ -134,7 +135,7 @@ export function registerAlertRoutes(app: FastifyInstance, ctx: AppContext): void
     return alertJson(load(caller, String(row.id)), true);
   });
 
-  app.put(`${base}/fechar/:id`, async (req) => {
+  app.put(`${base}/fechar/:id`, { config: TEXT_BODY }, async (req) => {
     const caller = authenticate(ctx, req);
     const row = load(caller, (req.params as { id: string }).id);
     if (row.status === 'CLOSED') throw badRequest('Alerta já resolvido');

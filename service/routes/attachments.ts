@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, type AppContext, type Caller } from '../context';
 import type { Kind, RecordRow } from '../fleet/records';
 import { HttpError, badRequest, notFound } from '../http/errors';
+import { TEXT_BODY } from '../http/setup';
 
 export const MAX_ATTACHMENT_BYTES = 6 * 1024 * 1024;
 const UPLOAD_BODY_LIMIT = Math.ceil((MAX_ATTACHMENT_BYTES * 4) / 3) + 64 * 1024;
@@ -47,7 +48,7 @@ export function registerAttachmentRoutes(
 ): void {
   const base = `/vesk/rest/${kind}/:id/anexo`;
 
-  app.put(`${base}/base64/:name`, { bodyLimit: UPLOAD_BODY_LIMIT }, async (req) => {
+  app.put(`${base}/base64/:name`, { bodyLimit: UPLOAD_BODY_LIMIT, config: TEXT_BODY }, async (req) => {
     const caller = authenticate(ctx, req);
     const params = req.params as { id: string; name: string };
     const row = load(caller, params.id);

@@ -144,6 +144,16 @@ describe('receipts', () => {
     expect((await svc.request('DELETE', `/vesk/rest/abastecimento/${id}/anexo/nada.png/`, { token })).status).toBe(404);
   });
 
+  it('takes the Base64 text as the Android native bridge sends it, without its JSON quotes', async () => {
+    const r = await svc.request('PUT', `/vesk/rest/abastecimento/${id}/anexo/base64/recibo-android.png/`, {
+      token,
+      raw: PNG_1PX,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.anexos.map((a: { nome: string }) => a.nome)).toContain('recibo-android.png');
+  });
+
   it.each([
     ['a name that climbs out of its folder', '..%252F..%252Fetc%252Fpasswd', PNG_1PX, 400],
     ['a name with a backslash', 'a%255Cb.png', PNG_1PX, 400],
