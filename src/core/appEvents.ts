@@ -1,7 +1,8 @@
-// The two app-wide events: "closeModal" (close the live map's sheet) and "mapChange" (follow another item).
+// The two app-wide events: "closeModal" (close the named modal: the live map's sheet is "modalMap")
+// and "mapChange" (follow another item).
 
 export interface AppEventMap {
-  closeModal: void;
+  closeModal: string | void;
   mapChange: { id?: string | number; lat?: number; long?: number } | void;
 }
 

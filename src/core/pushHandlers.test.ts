@@ -101,13 +101,16 @@ describe('foregroundPushHandler', () => {
 describe('pushTapHandler', () => {
   it('opens an alert by its id, encoded as a query value, after closing the map window', () => {
     const events: string[] = [];
-    const offs = [appEvents.on('closeModal', () => events.push('closeModal')), appEvents.on('mapChange', () => events.push('mapChange'))];
+    const offs = [
+      appEvents.on('closeModal', (modal) => events.push(`closeModal ${String(modal)}`)),
+      appEvents.on('mapChange', () => events.push('mapChange')),
+    ];
     const go = vi.fn();
 
     pushTapHandler({ data: { id: 77 } }, go);
     pushTapHandler({ data: { id: '5&x=1' } }, go);
 
-    expect(events).toEqual(['closeModal', 'mapChange', 'closeModal', 'mapChange']);
+    expect(events).toEqual(['closeModal modalMap', 'mapChange', 'closeModal modalMap', 'mapChange']);
     expect(go.mock.calls).toEqual([['/detail-push?id=77'], ['/detail-push?id=5%26x%3D1']]);
     offs.forEach((off) => off());
   });

@@ -106,7 +106,7 @@ function firstWebLink(...links: unknown[]): unknown {
 }
 
 export function pushTapHandler(tap: NotificationTap, replaceRoute: (path: string) => void): void {
-  appEvents.emit('closeModal');
+  appEvents.emit('closeModal', 'modalMap');
   appEvents.emit('mapChange');
   const ownData = tap.notification?.data;
   const data: Record<string, unknown> = (ownData && typeof ownData === 'object' ? ownData : tap.data) ?? {};
