@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { DEFAULT_DEMO_PASSWORD, demoAccounts } from './accounts';
 import type { AppContext, Settings } from './context';
 import { openDatabase } from './db/open';
-import { BODY_LIMIT, setupHttp } from './http/setup';
+import { BODY_LIMIT, frameworkError, setupHttp } from './http/setup';
 import { NameBook } from './names';
 import { registerAssetRoutes } from './routes/assets';
 import { registerAuthRoutes, type Mailer } from './routes/auth';
@@ -98,6 +98,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     // Record updates repeat the whole record in the X-qzt-file header.
     http: { maxHeaderSize: 256 * 1024 },
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 2000 },
+    frameworkErrors: frameworkError,
   });
   setupHttp(app, logLine, settings.log);
   registerAuthRoutes(app, ctx, opts.onMail ?? ((to, subject, text) => logLine(`[e-mail para ${to}] ${subject}: ${text}`)));

@@ -1,5 +1,5 @@
 // Body parsing, failure answers and the request log line, shared by every route.
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './errors';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -25,6 +25,15 @@ function parseJson(req: FastifyRequest, body: string, done: (err: Error | null, 
     return wantsText ? done(null, body) : done(new HttpError(400, 'JSON inválido no corpo da requisição'));
   }
   done(null, wantsText && (value === null || typeof value !== 'object') && typeof value !== 'string' ? body : value);
+}
+
+/** Addresses the router cannot read also answer with a Portuguese { message }. */
+export function frameworkError(err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    reply.status(414).send({ message: 'Endereço da requisição longo demais' });
+    return;
+  }
+  reply.status(400).send({ message: err.code === 'FST_ERR_BAD_URL' ? 'Endereço da requisição inválido' : 'Requisição inválida' });
 }
 
 export function setupHttp(app: FastifyInstance, log: (line: string) => void, logRequests: boolean): void {

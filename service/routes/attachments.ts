@@ -36,7 +36,8 @@ export function attachmentName(raw: string): string {
   if (name === '' || name.length > 150 || /[/\\\u0000-\u001f\u007f]/.test(name) || /^\.+$/.test(name)) {
     throw badRequest('Nome de arquivo inválido: não pode conter pastas nem caracteres de controle');
   }
-  return name;
+  // The removal path carries the stored name as it is, unencoded: "%", "#" and "?" would break it.
+  return name.replace(/[%#?]/g, '_');
 }
 
 export function registerAttachmentRoutes(

@@ -154,6 +154,18 @@ describe('receipts', () => {
     expect(r.body.anexos.map((a: { nome: string }) => a.nome)).toContain('recibo-android.png');
   });
 
+  it('keeps a name that the unencoded removal path can carry, and removes it by that name', async () => {
+    const r = await upload(encodeURIComponent(encodeURIComponent('100% pago #3?.png')), PNG_1PX);
+    const nome = r.body.anexos.at(-1).nome;
+    expect(nome).toBe('100_ pago _3_.png');
+    const removed = await svc.request('DELETE', `/vesk/rest/abastecimento/${id}/anexo/${nome}/`, { token });
+    expect(removed.status).toBe(200);
+    expect(removed.body.anexos.map((a: { nome: string }) => a.nome)).not.toContain(nome);
+    const bad = await svc.request('DELETE', `/vesk/rest/abastecimento/${id}/anexo/100%.png/`, { token });
+    expect(bad.status).toBe(400);
+    expect(bad.body).toEqual({ message: 'Endereço da requisição inválido' });
+  });
+
   it.each([
     ['a name that climbs out of its folder', '..%252F..%252Fetc%252Fpasswd', PNG_1PX, 400],
     ['a name with a backslash', 'a%255Cb.png', PNG_1PX, 400],
