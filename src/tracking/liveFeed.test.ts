@@ -95,6 +95,8 @@ describe('search', () => {
     expect(s.shown).toHaveLength(41);
     s = applySearch(s, '');
     expect(ids(s.shown)).toEqual(ids(full.slice(0, 20)));
+    // The next page continues the page of every status, not the pill picked before the search.
+    expect(ids(showNextPage(s).shown)).toEqual(ids(full.slice(0, 40)));
   });
 
   it('infinite scroll adds nothing while a search is applied', () => {

@@ -200,7 +200,8 @@ export function showNextPage(state: FeedListState): FeedListState {
 }
 
 export function applySearch(state: FeedListState, text: string): FeedListState {
-  if (text === '') return showFirstPage({ ...state, search: '' }, state.full, ALL);
+  // The first page of every status is on screen again, so the next pages follow it.
+  if (text === '') return showFirstPage({ ...state, search: '', pagingFilter: ALL }, state.full, ALL);
   return { ...state, search: text, shown: searchItems(state.full, text) };
 }
 
