@@ -198,6 +198,19 @@ describe('client list and client change', () => {
     expect(handleFilter.mock.calls[0][0]).toMatchObject({ cliente: 2, fornecedor: 999999 });
   });
 
+  it('a new client whose departments lack the chosen one searches with every department, as the picker shows', async () => {
+    storeSet('filtros', { cliente: 2, departamento: 12 });
+    loginAs('ADMIN');
+    const { handleFilter } = open('list');
+    await settled();
+    expect(selectNamed('Departamento')?.value).toBe(12);
+    choose('Cliente', 1);
+    await settled();
+    expect(selectNamed('Departamento')?.value).toBe(999999);
+    await search();
+    expect(handleFilter.mock.calls[0][0]).toMatchObject({ cliente: 1, departamento: 999999 });
+  });
+
   it('a failed supplier lookup leaves " Todos" alone and keeps the chosen supplier', async () => {
     loginAs('ADMIN');
     fake().http.on('GET', '/referencia/fornecedor', json(500, { message: 'x' }));

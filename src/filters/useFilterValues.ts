@@ -128,6 +128,15 @@ export function useFilterValues(page: DsPage, filter: IncomingFilter): FilterVal
       // A late answer for a client no longer chosen would offer another client's departments.
       if (present(client) && !isAll(client) && !sameKey(client, clientRef.current)) return;
       setList('departments', found ? withAll(found) : ALL_ONLY);
+      // The picker falls back to " Todos" when the kept department is not among the new client's; the
+      // record must not carry another client's department behind it.
+      if (found && alive.current && present(client) && !isAll(client) && !levelRef.current.DEPARTAMENTO) {
+        setValues((v) =>
+          isAll(v.departamento) || !sameKey(v.cliente, client) || found.some((e) => sameKey(e.key, v.departamento))
+            ? v
+            : { ...v, departamento: ALL_KEY },
+        );
+      }
     },
     [page, setList],
   );
