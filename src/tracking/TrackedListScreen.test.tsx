@@ -156,6 +156,16 @@ describe('entry', () => {
     expect(JSON.parse(fake().preferences.map.get('posicoes')!)).toHaveLength(2);
   });
 
+  it('a failed load with a stored client and no cache does not ask for a client', async () => {
+    storeLogin('GERENCIAL', {});
+    fake().preferences.map.set('filtros', JSON.stringify({ cliente: 5, departamento: 999999, onOff: 'td', anchor: 'td' }));
+    fake().http.on('GET', '/posicao/v2/aovivo/', { status: 500, data: { message: 'Falhou' }, headers: {} });
+    await enterList();
+    await waitFor(() => expect(fake().log.errors.join()).toContain('Falhou'));
+    expect(feedRequests()[0].url).toContain('cliente=5');
+    expect(screen.queryByText('Escolha um Cliente para Listar!.')).toBeNull();
+  });
+
   it.each([
     ['ios', false],
     ['android', true],

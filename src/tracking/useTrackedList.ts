@@ -106,10 +106,8 @@ export function useTrackedList(hooks: TrackedListHooks) {
   const sendInitial = useCallback(
     async (filter: LiveFilter, feedLvl: string) => {
       const out = await requestFeed('listInitial', { filter, level: feedLvl });
-      if (!out.ok) {
-        update((s) => ({ ...s, hasData: false }));
-        return;
-      }
+      // A failed load keeps what the list shows; the empty card would ask for a client already chosen.
+      if (!out.ok) return;
       const answer = out.answer;
       if (answer.kind !== 'list') {
         // A suppressed repeat or an answer without content: the reload's `hora` makes it go out.
