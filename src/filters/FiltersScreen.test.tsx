@@ -186,6 +186,8 @@ describe('client list and client change', () => {
     await settled();
     expect(optionsOf('Fornecedor')).toEqual([' Todos', 'fornecedor 1']);
     choose('Fornecedor', 201);
+    choose('Rastreável', 101);
+    choose('Motorista', 301);
     choose('Cliente', 2);
     await settled();
     expect(lookups('rastreavel')).toEqual(['1', '2']);
@@ -194,8 +196,19 @@ describe('client list and client change', () => {
     expect(optionsOf('Rastreável')).toEqual([' Todos', 'rastreavel 2']);
     expect(optionsOf('Motorista')).toEqual([' Todos', 'motorista 2']);
     expect(selectNamed('Fornecedor')?.value).toBe(999999);
+    // The previous client's item and driver are not among the new lists: the search asks for all.
+    expect(selectNamed('Rastreável')?.value).toBe(999999);
     await search();
-    expect(handleFilter.mock.calls[0][0]).toMatchObject({ cliente: 2, fornecedor: 999999 });
+    expect(handleFilter.mock.calls[0][0]).toMatchObject({ cliente: 2, fornecedor: 999999, rastreavel: 999999, motorista: 999999 });
+  });
+
+  it('a tracked item that the client list still holds is kept', async () => {
+    loginAs('ADMIN');
+    const { handleFilter } = open('alert', { cliente: 1, rastreavel: 101 });
+    await settled();
+    expect(selectNamed('Rastreável')?.value).toBe(101);
+    await search();
+    expect(handleFilter.mock.calls[0][0]).toMatchObject({ cliente: 1, rastreavel: 101 });
   });
 
   it('a new client whose departments lack the chosen one searches with every department, as the picker shows', async () => {

@@ -121,6 +121,20 @@ export function useFilterValues(page: DsPage, filter: IncomingFilter): FilterVal
     if (alive.current) setLists((l) => ({ ...l, [name]: list }));
   }, []);
 
+  /**
+   * A picker whose new list lacks the kept choice no longer shows it; the choice returns to "all" so the
+   * record never carries another client's department, tracked item or driver behind the shown " Todos".
+   */
+  const dropUnlisted = useCallback(
+    (field: 'departamento' | 'rastreavel' | 'motorista', client: Id, found: readonly ReferenceEntry[]) => {
+      if (!alive.current) return;
+      setValues((v) =>
+        isAll(v[field]) || !sameKey(v.cliente, client) || found.some((e) => sameKey(e.key, v[field])) ? v : { ...v, [field]: ALL_KEY },
+      );
+    },
+    [],
+  );
+
   const loadDepartments = useCallback(
     async (client: Id | null | undefined) => {
       if (!DEPARTMENT_PAGES.includes(page)) return;
@@ -128,17 +142,9 @@ export function useFilterValues(page: DsPage, filter: IncomingFilter): FilterVal
       // A late answer for a client no longer chosen would offer another client's departments.
       if (present(client) && !isAll(client) && !sameKey(client, clientRef.current)) return;
       setList('departments', found ? withAll(found) : ALL_ONLY);
-      // The picker falls back to " Todos" when the kept department is not among the new client's; the
-      // record must not carry another client's department behind it.
-      if (found && alive.current && present(client) && !isAll(client) && !levelRef.current.DEPARTAMENTO) {
-        setValues((v) =>
-          isAll(v.departamento) || !sameKey(v.cliente, client) || found.some((e) => sameKey(e.key, v.departamento))
-            ? v
-            : { ...v, departamento: ALL_KEY },
-        );
-      }
+      if (found && present(client) && !isAll(client) && !levelRef.current.DEPARTAMENTO) dropUnlisted('departamento', client, found);
     },
-    [page, setList],
+    [page, setList, dropUnlisted],
   );
 
   // Opening: the caller's filter (already in the initial values), the login, the page's stored values,
@@ -240,7 +246,9 @@ export function useFilterValues(page: DsPage, filter: IncomingFilter): FilterVal
       if (isAll(client)) setList('trackedItems', ALL_ONLY);
       else
         void lookupTrackedItems(client).then((found) => {
-          if (current()) setList('trackedItems', found ? withAll(found) : ALL_ONLY);
+          if (!current()) return;
+          setList('trackedItems', found ? withAll(found) : ALL_ONLY);
+          if (found) dropUnlisted('rastreavel', client, found);
         });
     }
     if (isFleetPage(page)) {
@@ -256,7 +264,9 @@ export function useFilterValues(page: DsPage, filter: IncomingFilter): FilterVal
       if (isAll(client)) setList('drivers', ALL_ONLY);
       else
         void lookupDrivers(client).then((found) => {
-          if (current() && found) setList('drivers', withAll(found));
+          if (!current() || !found) return;
+          setList('drivers', withAll(found));
+          dropUnlisted('motorista', client, found);
         });
     }
     const lvl = levelRef.current;
