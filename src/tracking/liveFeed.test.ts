@@ -104,6 +104,16 @@ describe('search', () => {
     expect(showNextPage(s)).toBe(s);
     expect(ids(showNextPage(s).shown)).toEqual([1]);
   });
+
+  it('a pill tap over the matches shows the pages of that status, and scrolling adds to them', () => {
+    let s = applySearch(loaded(full), 'caminhão');
+    s = applyStatusToggle(s, ['MOVING_ON']);
+    expect(s.shown).toHaveLength(20);
+    expect(showNextPage(s).shown).toHaveLength(40);
+    // A pill that matches nothing leaves the matches, and with them the search.
+    const kept = applyStatusToggle(applySearch(loaded(full), 'caminhão'), ['STOPPED_OFF']);
+    expect(ids(showNextPage(kept).shown)).toEqual([1]);
+  });
 });
 
 describe('answers', () => {

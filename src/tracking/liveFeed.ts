@@ -184,10 +184,11 @@ export const INITIAL_LIST_STATE: FeedListState = {
 
 const ALL: StatusSelection = ['ALL'];
 
+/** A page on screen replaces any search matches, so paging goes on from it. */
 export function showFirstPage(state: FeedListState, items: readonly Rastreavel[], selection: StatusSelection): FeedListState {
   const page = firstPage(items, selection);
   if (page.length === 0) return state;
-  return { ...state, paged: page, shown: page, hasData: true };
+  return { ...state, paged: page, shown: page, hasData: true, search: '' };
 }
 
 /** Infinite scroll. While a search is applied its matches stay: nothing is added. */
