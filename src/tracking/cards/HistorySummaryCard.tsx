@@ -1,6 +1,6 @@
 // The third card: totals of the item's recent history, fetched on the first swipe.
 import { IonIcon } from '@ionic/react';
-import { navigate, stopwatch, time as clock, timer } from 'ionicons/icons';
+import { navigate, time as clock, timer } from 'ionicons/icons';
 import { CardFrame, Tile } from './CardFrame';
 import { shown } from './cardFormat';
 import type { CardProps } from './MainCard';
@@ -47,7 +47,7 @@ export function HistorySummaryCard({ item, settings, onTap }: CardProps) {
           caption="Total ligado"
         />
         <Tile
-          icon={<IonIcon icon={stopwatch} aria-hidden="true" style={{ color: RED }} />}
+          icon={<IonIcon icon={timer} aria-hidden="true" style={{ color: RED }} />}
           value={String(field(s, 'tempoTotalMovimento'))}
           caption="Em movimento"
         />
