@@ -15,6 +15,7 @@ import { TrackedListScreen } from './TrackedListScreen';
 // The router's page lifecycle stands in as a list of entry callbacks the test fires itself. Under
 // jsdom the Ionic wrappers bind no properties or events, so the search field is a plain input.
 const entries = vi.hoisted(() => [] as Array<() => void>);
+const leaves = vi.hoisted(() => [] as Array<() => void>);
 vi.mock('@ionic/react', async (original) => {
   const ionic = await original<typeof import('@ionic/react')>();
   return {
@@ -22,6 +23,10 @@ vi.mock('@ionic/react', async (original) => {
     useIonViewWillEnter: (fn: () => void) => {
       entries.length = 0;
       entries.push(fn);
+    },
+    useIonViewDidLeave: (fn: () => void) => {
+      leaves.length = 0;
+      leaves.push(fn);
     },
     // A plain scrolling div of a phone's size, with what the screen calls on the content.
     IonContent: forwardRef<unknown, { children?: ReactNode; className?: string }>(function Content(p, ref) {
@@ -116,6 +121,7 @@ const rows = () => [...document.querySelectorAll('.card-list-row')];
 beforeEach(() => {
   restartApp(); // fresh repeat suppression and push-tap state for each case
   entries.length = 0;
+  leaves.length = 0;
 });
 
 describe('entry', () => {
@@ -164,6 +170,24 @@ describe('entry', () => {
     await waitFor(() => expect(fake().log.errors.join()).toContain('Falhou'));
     expect(feedRequests()[0].url).toContain('cliente=5');
     expect(screen.queryByText('Escolha um Cliente para Listar!.')).toBeNull();
+  });
+
+  it('runs no entry while it is being left, and one when it is shown again', async () => {
+    storeLogin('CLIENTE');
+    fake().http.on('GET', '/posicao/v2/aovivo/', feedAnswer([item(1)]));
+    await enterList();
+    await waitFor(() => expect(feedRequests()).toHaveLength(1));
+    const page = document.querySelector('.tracked-list')!;
+    storeLogin('CLIENTE', { cliente: 13 }); // an entry would ask again at once, with no repeat to suppress
+    // Leaving for another page: the leave event, a class rewrite, then the hidden class.
+    await act(async () => leaves[0]());
+    await act(async () => page.classList.add('can-go-back'));
+    await act(async () => page.classList.add('ion-page-hidden'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(feedRequests()).toHaveLength(1);
+    await act(async () => page.classList.remove('ion-page-hidden'));
+    await waitFor(() => expect(feedRequests()).toHaveLength(2));
+    expect(feedRequests()[1].url).toContain('cliente=13');
   });
 
   it.each([

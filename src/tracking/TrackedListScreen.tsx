@@ -80,9 +80,17 @@ export function TrackedListScreen() {
   useEffect(() => {
     const page = contentRef.current?.closest('.ion-page');
     if (!page) return;
+    // Only a hidden page coming back counts: on leaving, Ionic rewrites the class once more
+    // before it adds the hidden one, and that must not run an entry behind the next page.
+    let wasHidden = false;
     const watch = new MutationObserver(() => {
-      if (page.classList.contains('ion-page-hidden')) entered.current = false;
-      else enterOnce();
+      if (page.classList.contains('ion-page-hidden')) {
+        entered.current = false;
+        wasHidden = true;
+      } else if (wasHidden) {
+        wasHidden = false;
+        enterOnce();
+      }
     });
     watch.observe(page, { attributes: true, attributeFilter: ['class'] });
     return () => watch.disconnect();
