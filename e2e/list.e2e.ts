@@ -103,8 +103,36 @@ describe('tracked-item list', () => {
     await page.waitForURL(/\/list/);
     await again;
 
+    // The legend lies over the list: back finds the list as it was, scrolled and without a reload.
+    await page.waitForTimeout(1500);
+    const scrollTop = () =>
+      page.evaluate(async () => {
+        const content = document.querySelector('.tracked-list ion-content') as HTMLElement & {
+          getScrollElement(): Promise<HTMLElement>;
+        };
+        return (await content.getScrollElement()).scrollTop;
+      });
+    await page.evaluate(async () => {
+      const content = document.querySelector('.tracked-list ion-content') as HTMLElement & {
+        scrollToPoint(x: number, y: number, ms: number): Promise<void>;
+      };
+      await content.scrollToPoint(0, 600, 0);
+    });
+    await page.waitForTimeout(300);
+    const scrolled = await scrollTop();
+    expect(scrolled).toBeGreaterThan(0);
+    let reloads = 0;
+    page.on('request', (r) => {
+      if (isFeedUrl(r.url())) reloads += 1;
+    });
     await page.getByRole('button', { name: 'Legenda' }).first().click();
     await page.waitForURL(/\/legend\?page=list$/);
+    await page.getByText('Informações da listagem').waitFor();
+    await page.locator('.ion-page:not(.ion-page-hidden) [aria-label="Voltar"]').click();
+    await page.waitForURL(/\/list$/);
+    await page.waitForTimeout(1500);
+    expect(reloads).toBe(0);
+    expect(await scrollTop()).toBe(scrolled);
   });
 
   it('a GERENCIAL user sees the empty-state card, chooses a client and gets its items', async () => {

@@ -36,6 +36,12 @@ import './TrackedListScreen.css';
 
 export const LEGEND_ROUTE = '/legend?page=list';
 
+/** Position of the current page in the browser history; null where the router keeps none. */
+function historyIndex(): number | null {
+  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
+  return typeof idx === 'number' ? idx : null;
+}
+
 function EmptyPicture() {
   return (
     <svg className="list-empty-picture" viewBox="0 0 120 90" aria-hidden="true">
@@ -67,10 +73,16 @@ export function TrackedListScreen() {
   // Each time the page becomes the visible one. Tab switches hide and show pages without always
   // sending the page events, so the page's hidden class is watched as well; one entry per showing.
   const entered = useRef(false);
+  // The legend lies over the list: coming back from it (a step back to the list's own history
+  // entry) finds the list as it was left, with no new entry.
+  const legendFrom = useRef<number | null>(null);
   const { enter } = t;
   const enterOnce = useCallback(() => {
     if (entered.current) return;
     entered.current = true;
+    const from = legendFrom.current;
+    legendFrom.current = null;
+    if (from !== null && historyIndex() === from) return;
     void enter();
   }, [enter]);
   useIonViewWillEnter(enterOnce);
@@ -108,6 +120,7 @@ export function TrackedListScreen() {
   }, []);
 
   const openLegend = () => {
+    legendFrom.current = historyIndex();
     t.setFiltersOpen(false);
     router.push(LEGEND_ROUTE, 'forward', 'push');
   };
