@@ -40,6 +40,8 @@ export interface DemoServiceOptions {
   onMail?: Mailer;
   /** Where log lines go; standard output by default. */
   logger?: (line: string) => void;
+  /** The service's clock for logins, tokens and records (tests move it on instead of sleeping). */
+  clock?: () => number;
 }
 
 export interface DemoService {
@@ -87,7 +89,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     sim,
     names,
     settings,
-    now: () => Date.now(),
+    now: opts.clock ?? (() => Date.now()),
     log: logLine,
     groupClients: (g) => groupClients.get(g) ?? new Set(),
   };

@@ -25,10 +25,19 @@ function issueAccess(db: Db, sessionId: number, userId: number, now: number, s: 
   return { token, expires };
 }
 
+/**
+ * Removes ended logins and long-expired access tokens. Access tokens go first: they point at their session.
+ * Runs on its own, never inside a login, so a failed clean-up costs nothing but disk space.
+ */
+export function pruneSessions(db: Db, now: number): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM access_tokens WHERE expires < ? OR session_id IN (SELECT id FROM sessions WHERE login_expires < ?)').run(now - 24 * 3600_000, now);
+    db.prepare('DELETE FROM sessions WHERE login_expires < ?').run(now);
+  })();
+}
+
 export function startSession(db: Db, userId: number, now: number, s: TokenSettings): IssuedTokens {
   return db.transaction(() => {
-    db.prepare('DELETE FROM access_tokens WHERE expires < ?').run(now - 24 * 3600_000);
-    db.prepare('DELETE FROM sessions WHERE login_expires < ?').run(now);
     const refresh = newToken();
     const loginExpires = now + Math.round(s.loginHours * 3600_000);
     const sessionId = Number(

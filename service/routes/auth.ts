@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { refreshSession, startSession } from '../auth/tokens';
+import { pruneSessions, refreshSession, startSession } from '../auth/tokens';
 import { userById, userByIdentity, userRecord, type UserRow } from '../auth/users';
 import { authenticate, type AppContext } from '../context';
 import { getMeta } from '../db/open';
@@ -31,6 +31,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext, mail: 
   const lgpdVersion = () => getMeta(ctx.db, 'lgpdVersion') ?? '1.0';
   const tokenSettings = () => ({ accessTokenMinutes: ctx.settings.accessTokenMinutes, loginHours: ctx.settings.loginHours });
 
+  // Ended logins are swept after a login now and then, apart from it: a failed sweep never fails a login.
+  let lastPrune = -Infinity;
+  const pruneSoon = (now: number) => {
+    if (now - lastPrune < 10 * 60_000) return;
+    lastPrune = now;
+    setImmediate(() => {
+      try {
+        pruneSessions(ctx.db, now);
+      } catch (err) {
+        ctx.log(`ERRO ao limpar sessões encerradas: ${err instanceof Error ? err.message : String(err)}`);
+      }
+    });
+  };
+
   const loginRecord = (u: UserRow, tokens: ReturnType<typeof startSession>) => ({
     ...tokens,
     login: userRecord(u),
@@ -52,7 +66,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext, mail: 
       if (!(user.reset_expires && user.reset_expires > now && verifyPassword(password, user.reset_hash))) throw unauthorized(WRONG_LOGIN);
       ctx.db.prepare('UPDATE users SET password_hash = reset_hash, reset_hash = NULL, reset_expires = NULL WHERE id = ?').run(user.id);
     }
-    return loginRecord(user, startSession(ctx.db, user.id, now, tokenSettings()));
+    const record = loginRecord(user, startSession(ctx.db, user.id, now, tokenSettings()));
+    pruneSoon(now);
+    return record;
   };
   app.post(`${base}/login/v2/vesk`, login);
   app.post(`${base}/login/v2/vesk/:tz`, login);
