@@ -1,11 +1,26 @@
 // Start command of the demo service: `npx tsx service/main.ts` (settings: see settings.ts and the README).
 import { demoAccounts } from './accounts';
-import { startDemoService } from './server';
+import { startDemoService, type DemoService } from './server';
 import { settingsFromEnv } from './settings';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
-  const service = await startDemoService(settings);
+  // Handlers first: Ctrl-C during the first start's seeding lets it finish and then closes the file cleanly.
+  // A second one stops at once; the seeding is one transaction, so the next start seeds afresh.
+  let service: DemoService | null = null;
+  let stopping = false;
+  const stop = () => {
+    if (stopping) process.exit(130);
+    stopping = true;
+    if (service) void service.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  service = await startDemoService(settings);
+  if (stopping) {
+    await service.close();
+    process.exit(0);
+  }
   const lines = [
     `Serviço de demonstração em ${service.url}`,
     `Banco de dados: ${settings.dbPath}`,
@@ -14,11 +29,6 @@ async function main(): Promise<void> {
     `Senha inicial: ${settings.demoPassword}`,
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
-  const stop = () => {
-    void service.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 main().catch((err: unknown) => {

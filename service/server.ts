@@ -13,7 +13,7 @@ import { registerAuthRoutes, type Mailer } from './routes/auth';
 import { registerFeedRoutes } from './routes/feed';
 import { registerReferenceRoutes } from './routes/reference';
 import { registerServiceRoutes } from './routes/index';
-import { isSeeded, seedDatabase } from './seed/seed';
+import { clearUnfinishedSeed, isSeeded, seedDatabase } from './seed/seed';
 import { Simulation } from './sim/simulation';
 import { loadItems } from './sim/store';
 
@@ -63,6 +63,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
   const db = openDatabase(resolve(opts.dbPath ?? 'data/demo.sqlite'));
   const seed = opts.seed ?? 20240501;
   if (!isSeeded(db)) {
+    clearUnfinishedSeed(db);
     await seedDatabase(db, {
       itemCount: Math.max(1, Math.floor(opts.itemCount ?? 200)),
       seed,

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { authorization, removeDir, startTestService, type TestService } from '../testing';
+import { removeDir, startTestService, type TestService } from '../testing';
 
 const HOUR = 3600_000;
 let svc: TestService;
@@ -12,9 +12,6 @@ afterAll(async () => {
   await svc.close();
   removeDir(svc.dir);
 });
-
-const refresh = (identity: string, refreshToken: string) =>
-  svc.request('POST', '/auth/rest/login/v2/refresh', { body: {}, headers: { Authorization: authorization(identity, refreshToken) } });
 
 describe('ended logins', () => {
   it('logs in again after earlier logins ended, and sweeps the ended ones with their tokens', async () => {

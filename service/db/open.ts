@@ -5,18 +5,29 @@ import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
 
+/** Opens (or creates) the database; a file that cannot be used is named in the error, with what to do. */
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  return db;
+  let db: Db | undefined;
+  try {
+    db = new Database(path);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    migrate(db);
+    return db;
+  } catch (err) {
+    db?.close();
+    const why = err instanceof Error ? err.message : String(err);
+    throw new Error(
+      `O arquivo de banco de dados ${path} não pode ser usado (${why}). Apague-o para começar com um banco novo ou indique outro arquivo em DB_PATH.`,
+    );
+  }
 }
 
 function migrate(db: Db): void {
   const applied = db.pragma('user_version', { simple: true }) as number;
+  if (applied > MIGRATIONS.length) throw new Error(`versão ${applied} do esquema, mais nova que a deste serviço (${MIGRATIONS.length})`);
   for (let v = applied; v < MIGRATIONS.length; v++) {
     db.transaction(() => {
       db.exec(MIGRATIONS[v]);

@@ -34,21 +34,36 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
   // Big fleets get a shorter made-up past, so the first start stays quick.
   const hours = opts.backfillHours * Math.min(1, 1000 / opts.itemCount);
   const start = opts.now - hours * 3600_000;
+  // One transaction: a first start cut short (kill, Ctrl-C, power) leaves an empty file that the next start seeds.
   db.transaction(() => {
     seedFleet(db, rng, opts.itemCount, start);
     seedUsers(db, opts.accounts, hashes, start);
     PUSH_TOPICS.forEach(([key, value], i) => db.prepare('INSERT INTO topics (key, value, ordem) VALUES (?, ?, ?)').run(key, value, i));
     setMeta(db, 'lgpdVersion', LGPD_VERSION);
-  })();
-  // A day of driving makes the history, the journeys and the alerts.
-  const sim = new Simulation(db, loadItems(db), { tickMs: 60_000, commandDelayMs: 0, retentionDays: 3650, seed: opts.seed });
-  // Two-minute steps: detailed enough for the history, quick enough for a first start.
-  sim.runBetween(start, opts.now, 120_000);
-  db.transaction(() => {
+    // A day of driving makes the history, the journeys and the alerts.
+    const sim = new Simulation(db, loadItems(db), { tickMs: 60_000, commandDelayMs: 0, retentionDays: 3650, seed: opts.seed });
+    // Two-minute steps: detailed enough for the history, quick enough for a first start.
+    sim.runBetween(start, opts.now, 120_000);
     treatOldAlerts(db, rng, opts.now);
     seedRecords(db, rng, opts.itemCount, opts.now);
     setMeta(db, 'seeded', isoUtc(opts.now));
   })();
+}
+
+/**
+ * Empties a file whose first seeding never finished (left by older versions, which seeded in steps):
+ * nothing in it was ever served, so nothing is lost.
+ */
+export function clearUnfinishedSeed(db: Db): void {
+  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map((t) => t.name);
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const t of tables) db.prepare(`DELETE FROM "${t.replace(/"/g, '""')}"`).run();
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
 }
 
 function seedUsers(db: Db, accounts: DemoAccount[], hashes: string[], start: number): void {
