@@ -156,7 +156,7 @@ describe('login', () => {
     expect(screen.getByLabelText('Usuário')).toHaveValue('  ana maria ');
 
     fireEvent.click(enterButton());
-    await waitFor(() => expect(router.push).toHaveBeenCalledWith('/list', 'forward'));
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith('/list', 'forward', 'push'));
 
     expect(decodedAuthorization()).toMatch(/^ana maria&#58;demo123&#58;br\./);
     expect(enterButton()).toBeDisabled();
@@ -217,7 +217,7 @@ describe('login', () => {
     fake.http.on('POST', '/login/v2/vesk/', record());
     await showLogin();
     fireEvent.click(enterButton());
-    await waitFor(() => expect(router.push).toHaveBeenCalledWith('/list', 'forward'));
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith('/list', 'forward', 'push'));
   });
 });
 
@@ -250,7 +250,7 @@ describe('privacy consent after login', () => {
     expect(fake.calls).toContain('browser https://exemplo.com.br/politica');
 
     fireEvent.click(alert.getByRole('button', { name: 'Aceitar' }));
-    await waitFor(() => expect(router.push).toHaveBeenCalledWith('/list', 'forward'));
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith('/list', 'forward', 'push'));
     const accept = fake.http.requests.find((r) => r.method === 'POST' && r.url.includes('/usuario/lgpd/'));
     expect(JSON.parse(accept?.body ?? '{}')).toEqual({ versao: '3.1' });
     expect(accept?.headers?.['X-qzt-auth']).toBe('tok');
@@ -322,7 +322,7 @@ describe('start-up on the login screen', () => {
     storeSet('appVersionKey', '7.0.1');
     storeSet('dadosLogin', record());
     await showLogin();
-    expect(router.push).toHaveBeenCalledWith('/list', 'forward');
+    expect(router.push).toHaveBeenCalledWith('/list', 'forward', 'push');
     expect(probe()).toEqual({ token: 'tok', CLIENTE: true, connected: true });
     expect(fake.push.registered).toBe(false);
     expect(fake.http.requests).toEqual([]);
@@ -334,7 +334,7 @@ describe('start-up on the login screen', () => {
     const restarted = vi.fn();
     const off = subscribeRestart(restarted);
     await showLogin();
-    expect(router.push).toHaveBeenCalledWith('/list', 'forward');
+    expect(router.push).toHaveBeenCalledWith('/list', 'forward', 'push');
 
     // What the list does first.
     const answer = await fetchMobileQuery('/posicao/v2/aovivo/', 'a=1', null, false);

@@ -7,7 +7,6 @@ import {
   IonPage,
   IonSpinner,
   IonToggle,
-  useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
@@ -19,16 +18,17 @@ import { setUpPhone, startSessionWork, storeSession } from './loginSteps';
 import { APP_VERSION, storeSet } from './localStore';
 import { registerPush } from './pushTopics';
 import { runGeneration } from './restart';
+import { listPath } from './routePaths';
 import { useSession } from './SessionContext';
 import { forgotPassword, login, logout } from './session';
 import { deriveUserLevel, type LoginRecord } from './sessionTypes';
 import { showDialog } from './sharedSlot';
 import { defineInitMap, runFirstShowing } from './startup';
 import { useToast } from './ui/toast';
+import { useAppNavigation } from './useAppNavigation';
 import { openWebLink, webAddress } from './webLink';
 import './LoginScreen.css';
 
-const LIST_PATH = '/list';
 const CONSENT_TEXT =
   'Nossa plataforma respeita todas as regras da Lei Geral de Proteção de Dados (LGPD).Ao aceitar esse termo você estará concordando com nossa ';
 
@@ -37,9 +37,7 @@ function isRecord(value: unknown): value is LoginRecord {
 }
 
 export function LoginScreen() {
-  const router = useIonRouter();
-  const routerRef = useRef(router);
-  routerRef.current = router;
+  const navigation = useAppNavigation();
   const { setToken, setLevelUser } = useSession();
   const { dispatch } = useAppState();
   const toast = useToast();
@@ -60,7 +58,7 @@ export function LoginScreen() {
     setLoggedIn(false);
   }, []);
 
-  const openList = useCallback(() => routerRef.current.push(LIST_PATH, 'forward'), []);
+  const openList = useCallback(() => navigation.push(listPath()), [navigation]);
 
   useIonViewWillEnter(defineInitMap);
 

@@ -4,6 +4,7 @@ import { platform, type PushChannel, type Unsubscribe } from '../platform';
 import { appEvents } from './appEvents';
 import { logError } from './log';
 import { onRestart } from './restart';
+import { alertDetailPath } from './routePaths';
 import { clearSlot, showDialog, slotContent } from './sharedSlot';
 import { later } from './timers';
 import { openWebLink, webAddress } from './webLink';
@@ -120,7 +121,7 @@ export function pushTapHandler(tap: NotificationTap, replaceRoute: (path: string
     logError('push: tapped notification without an alert id');
     return;
   }
-  replaceRoute(`/detail-push?id=${encodeURIComponent(text(data.id))}`);
+  replaceRoute(alertDetailPath(text(data.id)));
 }
 
 /** Follows taps on delivered notifications for the rest of the run. */

@@ -97,6 +97,6 @@ describe('StreetViewScreen', () => {
     ['list', '/list'],
     ['', '/list'],
   ])('back from page "%s" opens %s', (page, route) => {
-    expect(streetViewBackRoute(readStreetViewParams(`?lat=1.5&long=2.5&course=3&page=${page}&id=7`))).toBe(route);
+    expect(streetViewBackRoute(readStreetViewParams(new URLSearchParams(`?lat=1.5&long=2.5&course=3&page=${page}&id=7`)))).toBe(route);
   });
 });

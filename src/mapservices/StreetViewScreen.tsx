@@ -2,8 +2,9 @@
 // and the list's card options; back returns to the caller named by `page`.
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router-dom';
+import { historyPath, listPath, mapPath } from '../core/routePaths';
 import { hideTabBar, showTabBar } from '../core/ui/tabBar';
+import { useAppNavigation, useRouteQuery } from '../core/useAppNavigation';
 import { PageHeader } from '../filters/PageHeader';
 import { findPanorama, mapsApi } from './googleMaps';
 import './StreetViewScreen.css';
@@ -18,8 +19,7 @@ export interface StreetViewParams {
   id: string;
 }
 
-export function readStreetViewParams(search: string): StreetViewParams {
-  const q = new URLSearchParams(search);
+export function readStreetViewParams(q: URLSearchParams): StreetViewParams {
   return {
     lat: Number(q.get('lat')),
     long: Number(q.get('long')),
@@ -31,15 +31,14 @@ export function readStreetViewParams(search: string): StreetViewParams {
 
 /** Where back leads: the history, the live map, or the list for every other caller. */
 export function streetViewBackRoute(p: StreetViewParams): string {
-  if (p.page === 'hist') return `/historico?id=${encodeURIComponent(p.id)}`;
-  if (p.page === 'mapa') return `/mapa?lat=${p.lat}&long=${p.long}&id=${encodeURIComponent(p.id)}`;
-  return '/list';
+  if (p.page === 'hist') return historyPath({ id: p.id });
+  if (p.page === 'mapa') return mapPath({ lat: p.lat, long: p.long, id: p.id });
+  return listPath();
 }
 
 export function StreetViewScreen() {
-  const { search } = useLocation();
-  const navigate = useNavigate();
-  const params = readStreetViewParams(search);
+  const navigation = useAppNavigation();
+  const params = readStreetViewParams(useRouteQuery());
   const { lat, long, course } = params;
   const mapRef = useRef<HTMLDivElement>(null);
   const panoRef = useRef<HTMLDivElement>(null);
@@ -80,7 +79,7 @@ export function StreetViewScreen() {
 
   const back = () => {
     showTabBar();
-    navigate(streetViewBackRoute(params), { replace: true });
+    navigation.replace(streetViewBackRoute(params));
   };
 
   return (

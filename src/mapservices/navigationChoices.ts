@@ -4,6 +4,7 @@ import type { ActionSheetButton } from '@ionic/react';
 import { GOOGLE_MAPS_WEB_BASE } from '../config';
 import { platform, type PlatformName } from '../platform';
 import { logError } from '../core/log';
+import { streetViewPath } from '../core/routePaths';
 import type { Id } from '../core/sessionTypes';
 import { MISSING_APP_TEXT } from './missingAppMessage';
 
@@ -58,8 +59,14 @@ export function navigationApps(form: NavigationForm, os: PlatformName): Navigati
 }
 
 export function streetViewRoute(form: NavigationForm, p: NavigationPosition, id?: Id | null): string {
-  const base = `/street-view?lat=${p.latitude}&long=${p.longitude}&course=${Number(p.course) || 0}&page=${form}`;
-  return form === 'alert' ? base : `${base}&id=${id ?? ''}`;
+  // The alert detail names no item: back from there leads to the list.
+  return streetViewPath({
+    lat: p.latitude,
+    long: p.longitude,
+    course: Number(p.course) || 0,
+    page: form,
+    id: form === 'alert' ? undefined : id,
+  });
 }
 
 export interface NavigationUi {

@@ -1,16 +1,16 @@
 // The hook the screens use to open the navigation sheet for a position.
 import { useIonActionSheet, useIonAlert } from '@ionic/react';
 import { useCallback } from 'react';
-import { useNavigate } from 'react-router-dom';
 import { storeGet } from '../core/localStore';
 import type { Id } from '../core/sessionTypes';
+import { useAppNavigation } from '../core/useAppNavigation';
 import { missingAppMessage } from './missingAppMessage';
 import { navigationChoices, type NavigationForm, type NavigationPosition } from './navigationChoices';
 
 export function useNavigationChoices(): (form: NavigationForm, position: NavigationPosition, id?: Id | null) => Promise<void> {
   const [presentSheet] = useIonActionSheet();
   const [presentAlert] = useIonAlert();
-  const navigate = useNavigate();
+  const navigation = useAppNavigation();
   return useCallback(
     async (form, position, id) => {
       const key = await storeGet<string>('mapsApiKey');
@@ -20,13 +20,13 @@ export function useNavigationChoices(): (form: NavigationForm, position: Navigat
         id,
         hasMapsKey: typeof key === 'string' && key !== '',
         ui: {
-          navigate: (url) => navigate(url),
+          navigate: (url) => navigation.push(url),
           message: (title, text) => missingAppMessage(presentAlert, title, text),
           systemAlert: (text) => void presentAlert({ message: text, buttons: ['OK'] }),
         },
       });
       await presentSheet({ buttons });
     },
-    [presentSheet, presentAlert, navigate],
+    [presentSheet, presentAlert, navigation],
   );
 }

@@ -11,6 +11,7 @@ import { restartApp } from '../core/restart';
 import { AppStateProvider } from '../core/AppState';
 import { SessionProvider } from '../core/SessionContext';
 import { TrackedListScreen } from './TrackedListScreen';
+import { NO_CONTENT_RETRY_MS } from './useTrackedList';
 
 // The router's page lifecycle stands in as a list of entry callbacks the test fires itself. Under
 // jsdom the Ionic wrappers bind no properties or events, so the search field is a plain input.
@@ -216,7 +217,10 @@ describe('timers and events', () => {
     await act(() => vi.advanceTimersByTimeAsync(2900));
     expect(fake().push.listenerCounts().tap).toBe(0);
     await reenterList();
-    await waitFor(() => expect(feedRequests()).toHaveLength(2));
+    // The re-entry repeats the first query, which is suppressed; its reload with hora follows later.
+    await act(() => vi.advanceTimersByTimeAsync(NO_CONTENT_RETRY_MS));
+    expect(feedRequests()).toHaveLength(2);
+    expect(feedRequests()[1].url).toContain('&hora=');
     await act(() => vi.advanceTimersByTimeAsync(3100));
     expect(fake().push.listenerCounts().tap).toBe(1);
     act(() => fake().push.emitTap({ data: { id: 77 } }));

@@ -20,12 +20,12 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
-  useIonRouter,
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { filter as filterIcon, helpCircleOutline } from 'ionicons/icons';
 import { useTimedLoading } from '../core/ui/dialogs';
+import { useAppNavigation } from '../core/useAppNavigation';
 import { FiltersScreen } from '../filters/FiltersScreen';
 import type { ListFilterSet } from '../filters/filterSets';
 import { CardList } from './cards/CardList';
@@ -61,12 +61,12 @@ function EmptyPicture() {
 export function TrackedListScreen() {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-  const router = useIonRouter();
+  const navigation = useAppNavigation();
   const timedLoading = useTimedLoading();
   const t = useTrackedList({
     showEntryOverlay: (ms) => timedLoading(ms),
     scrollToTop: () => void contentRef.current?.scrollToTop(0),
-    replaceRoute: (path) => router.push(path, 'root', 'replace'),
+    replaceRoute: (path) => navigation.root(path),
   });
   const { list, level, filtersOpen } = t;
 
@@ -122,7 +122,7 @@ export function TrackedListScreen() {
   const openLegend = () => {
     legendFrom.current = historyIndex();
     t.setFiltersOpen(false);
-    router.push(LEGEND_ROUTE, 'forward', 'push');
+    navigation.push(LEGEND_ROUTE);
   };
 
   const shown = list.shown;

@@ -14,6 +14,7 @@ import { logOutOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { storeGet } from '../localStore';
+import { LOGIN_PATH } from '../routePaths';
 import { logout } from '../session';
 import type { UserRecord } from '../sessionTypes';
 import { MENU_ENTRIES } from './menuEntries';
@@ -30,7 +31,7 @@ export function SideMenu() {
       menuId={MENU_ID}
       contentId="main-content"
       type="overlay"
-      disabled={location.pathname === '/login'}
+      disabled={location.pathname === LOGIN_PATH}
       onIonWillOpen={() => void storeGet<UserRecord>('dadosUser').then(setUser)}
     >
       <IonHeader>

@@ -8,6 +8,16 @@ import {
   shieldCheckmarkOutline,
   waterOutline,
 } from 'ionicons/icons';
+import {
+  dashboardPath,
+  expenseListPath,
+  fuelListPath,
+  maintenanceListPath,
+  notificationSettingsPath,
+  passwordPath,
+  preferencesPath,
+  privacyPath,
+} from '../routePaths';
 
 export interface MenuEntry {
   title: string;
@@ -17,12 +27,12 @@ export interface MenuEntry {
 
 /** The screens no other screen opens. */
 export const MENU_ENTRIES: MenuEntry[] = [
-  { title: 'Painel', url: '/dashboard', icon: barChartOutline },
-  { title: 'Abastecimentos', url: '/abastecimento', icon: waterOutline },
-  { title: 'Manutenções', url: '/manutencao', icon: constructOutline },
-  { title: 'Gastos', url: '/gastos', icon: cardOutline },
-  { title: 'Preferências', url: '/preferencias', icon: settingsOutline },
-  { title: 'Notificações', url: '/notificacoes', icon: notificationsOutline },
-  { title: 'Privacidade', url: '/privacidade', icon: shieldCheckmarkOutline },
-  { title: 'Alterar Senha', url: '/alterar-senha', icon: keyOutline },
+  { title: 'Painel', url: dashboardPath(), icon: barChartOutline },
+  { title: 'Abastecimentos', url: fuelListPath(), icon: waterOutline },
+  { title: 'Manutenções', url: maintenanceListPath(), icon: constructOutline },
+  { title: 'Gastos', url: expenseListPath(), icon: cardOutline },
+  { title: 'Preferências', url: preferencesPath(), icon: settingsOutline },
+  { title: 'Notificações', url: notificationSettingsPath(), icon: notificationsOutline },
+  { title: 'Privacidade', url: privacyPath(), icon: shieldCheckmarkOutline },
+  { title: 'Alterar Senha', url: passwordPath(), icon: keyOutline },
 ];

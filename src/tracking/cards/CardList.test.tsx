@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { Route, Routes, useLocation } from 'react-router-dom';
+import { IonReactMemoryRouter } from '@ionic/react-router';
 import type { ActionSheetButton } from '@ionic/react';
 import { platform } from '../../platform';
 import { json, type FakePlatform } from '../../platform/fakes';
@@ -76,12 +77,12 @@ function renderList(items: Rastreavel[], onRefresh = vi.fn()) {
     <SessionProvider>
       <AppStateProvider>
         <PreferencesSaver />
-        <MemoryRouter initialEntries={['/list']}>
+        <IonReactMemoryRouter initialEntries={['/list']}>
           <Routes>
             <Route path="/list" element={<CardList items={items} onRefresh={onRefresh} scrollElement={el} />} />
             <Route path="*" element={<Where />} />
           </Routes>
-        </MemoryRouter>
+        </IonReactMemoryRouter>
       </AppStateProvider>
     </SessionProvider>,
   );

@@ -2,12 +2,13 @@
 // anchor commands.
 import { useIonActionSheet, type ActionSheetButton } from '@ionic/react';
 import { useCallback } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { alertPath, historyPath, mapPath, streetViewPath } from '../../core/routePaths';
 import { useSession } from '../../core/SessionContext';
 import { deleteMobile, postMobile, type ServiceResult } from '../../core/serviceClient';
 import type { Id } from '../../core/sessionTypes';
 import { useConfirm } from '../../core/ui/dialogs';
 import { useToast } from '../../core/ui/toast';
+import { useAppNavigation } from '../../core/useAppNavigation';
 import type { Rastreavel } from '../types';
 
 export const OPEN_OPTIONS = 'Abrir caixa de Opções';
@@ -15,12 +16,12 @@ const TOAST = { position: 'top', duration: 2000 } as const;
 
 export function mapRoute(item: Rastreavel): string {
   const p = item.ultimaPosicao ?? {};
-  return `/mapa?lat=${p.latitude ?? ''}&long=${p.longitude ?? ''}&id=${item.id}`;
+  return mapPath({ lat: p.latitude, long: p.longitude, id: item.id });
 }
 
 export function streetViewRouteOf(item: Rastreavel): string {
   const p = item.ultimaPosicao ?? {};
-  return `/street-view?lat=${p.latitude ?? ''}&long=${p.longitude ?? ''}&course=${Number(p.course) || 0}&page=list`;
+  return streetViewPath({ lat: p.latitude, long: p.longitude, course: Number(p.course) || 0, page: 'list' });
 }
 
 export interface ItemOptionsInput {
@@ -33,7 +34,7 @@ export function useItemOptions({ cardMap, onRefresh, setAnchored }: ItemOptionsI
   const [presentSheet] = useIonActionSheet();
   const confirm = useConfirm();
   const toast = useToast();
-  const navigate = useNavigate();
+  const navigation = useAppNavigation();
   const { mapsApiKey } = useSession();
 
   const anchorDone = useCallback(
@@ -74,17 +75,17 @@ export function useItemOptions({ cardMap, onRefresh, setAnchored }: ItemOptionsI
 
   return useCallback(
     (item: Rastreavel) => {
-      const toMap = () => navigate(mapRoute(item), { replace: true });
+      const toMap = () => navigation.replace(mapRoute(item));
       if (cardMap && cardMap !== OPEN_OPTIONS) {
         toMap();
         return;
       }
       const buttons: ActionSheetButton[] = [
         { text: 'Ir ao Mapa', handler: toMap },
-        { text: 'Histórico', handler: () => navigate(`/historico?id=${item.id}&dsPage=list`) },
-        { text: 'Alertas', handler: () => navigate(`/alert?id=${item.id}`) },
+        { text: 'Histórico', handler: () => navigation.push(historyPath({ id: item.id, dsPage: 'list' })) },
+        { text: 'Alertas', handler: () => navigation.push(alertPath({ id: item.id })) },
       ];
-      if (mapsApiKey) buttons.push({ text: 'Street View', handler: () => navigate(streetViewRouteOf(item)) });
+      if (mapsApiKey) buttons.push({ text: 'Street View', handler: () => navigation.push(streetViewRouteOf(item)) });
       buttons.push(
         item.ancorado
           ? { text: 'Desativar Âncora', handler: () => void removeAnchor(item) }
@@ -93,6 +94,6 @@ export function useItemOptions({ cardMap, onRefresh, setAnchored }: ItemOptionsI
       );
       void presentSheet({ header: item.identificador || item.descricao || undefined, buttons });
     },
-    [cardMap, mapsApiKey, navigate, presentSheet, removeAnchor, createAnchor],
+    [cardMap, mapsApiKey, navigation, presentSheet, removeAnchor, createAnchor],
   );
 }
