@@ -1,0 +1,268 @@
+// The markers of the map, drawn only where the view (plus a margin) is: the points sit in a
+// spatial index, and after each load, move and zoom the layer asks it what lies in view and
+// touches only the markers that changed. Markers are kept by id and reused across loads.
+import L from 'leaflet';
+import type { Box } from './clusterCore';
+import { POINTS_ONLY_ZOOM } from './clusterCore';
+import type { ClusterIndex } from './clusterIndex';
+import { bindLabel, clusterIcon, clusterTitle, recordIcon } from './markerElements';
+import { lookKey, markerPosition, type MapRecord } from './markerIcons';
+
+/** Share of the view's width and height added on every side. */
+export const VIEW_MARGIN = 0.25;
+
+export interface LayerOptions {
+  clustered: boolean;
+  labels: boolean;
+  tappable: boolean;
+}
+
+export type TapHandler = (record: MapRecord, marker: L.Marker, latlng: L.LatLng) => void;
+
+interface Entry {
+  marker: L.Marker;
+  record: MapRecord;
+  look: string;
+  labelled: boolean;
+  tappable: boolean;
+}
+
+const DEFAULTS: LayerOptions = { clustered: true, labels: false, tappable: true };
+
+function title(record: MapRecord): string {
+  const t = (record as { identificador?: unknown }).identificador;
+  return typeof t === 'string' ? t : '';
+}
+
+export class InViewLayer {
+  private records: MapRecord[] = [];
+  private options: LayerOptions = DEFAULTS;
+  private points = new Map<string, Entry>();
+  private clusters = new Map<string, L.Marker>();
+  private loadGen = 0;
+  private readyGen = 0;
+  private querySeq = 0;
+  /** While set, only this marker stays and the view's moves draw nothing. */
+  private frozen: string | null = null;
+  private disposed = false;
+  /** Resolves when the markers of the last load or move are drawn. */
+  settled: Promise<void> = Promise.resolve();
+
+  constructor(
+    private map: L.Map,
+    private index: ClusterIndex,
+    private onTap: TapHandler,
+  ) {
+    map.on('moveend', this.onMove);
+  }
+
+  private onMove = () => {
+    if (this.frozen === null && this.readyGen === this.loadGen) this.settled = this.draw();
+  };
+
+  /** Records already reduced to the first of each id with a position. */
+  setRecords(records: MapRecord[], options: LayerOptions): Promise<void> {
+    const gen = ++this.loadGen;
+    const coords = new Float64Array(records.length * 2);
+    for (let i = 0; i < records.length; i++) {
+      const p = markerPosition(records[i])!;
+      coords[2 * i] = p.lng;
+      coords[2 * i + 1] = p.lat;
+    }
+    this.frozen = null;
+    this.settled = this.index.load(coords).then(() => {
+      if (gen !== this.loadGen || this.disposed) return;
+      this.records = records;
+      this.readyGen = gen;
+      this.setOptionsOnly(options);
+      return this.draw();
+    });
+    return this.settled;
+  }
+
+  private setOptionsOnly(options: LayerOptions) {
+    const changed = options.labels !== this.options.labels || options.tappable !== this.options.tappable;
+    this.options = options;
+    if (changed) this.dropPoints();
+  }
+
+  private viewBox(): { box: Box; zoom: number } {
+    const b = this.map.getBounds().pad(VIEW_MARGIN);
+    return { box: [b.getWest(), b.getSouth(), b.getEast(), b.getNorth()], zoom: this.map.getZoom() };
+  }
+
+  private async draw(): Promise<void> {
+    const seq = ++this.querySeq;
+    const gen = this.readyGen;
+    const { box, zoom } = this.viewBox();
+    const entries = await this.index.query(box, this.options.clustered ? zoom : POINTS_ONLY_ZOOM);
+    if (seq !== this.querySeq || gen !== this.loadGen || this.frozen !== null || this.disposed) return;
+    this.apply(entries);
+  }
+
+  private apply(entries: Float64Array) {
+    const seenPoints = new Set<string>();
+    const seenClusters = new Set<string>();
+    for (let k = 0; k < entries.length; k += 4) {
+      const lng = entries[k];
+      const lat = entries[k + 1];
+      const count = entries[k + 2];
+      const ref = entries[k + 3];
+      if (count > 1) {
+        const key = `${ref}:${count}`;
+        seenClusters.add(key);
+        this.placeCluster(key, lat, lng, count, ref);
+      } else {
+        const record = this.records[ref];
+        if (!record) continue;
+        const id = String(record.id);
+        seenPoints.add(id);
+        // The record's own coordinates: the index keeps them only approximately.
+        const at = markerPosition(record)!;
+        this.placePoint(id, record, L.latLng(at.lat, at.lng));
+      }
+    }
+    for (const [id, entry] of this.points) {
+      if (!seenPoints.has(id)) {
+        entry.marker.remove();
+        this.points.delete(id);
+      }
+    }
+    for (const [key, marker] of this.clusters) {
+      if (!seenClusters.has(key)) {
+        marker.remove();
+        this.clusters.delete(key);
+      }
+    }
+  }
+
+  private placeCluster(key: string, lat: number, lng: number, count: number, clusterId: number) {
+    const existing = this.clusters.get(key);
+    if (existing) {
+      const at = existing.getLatLng();
+      if (at.lat !== lat || at.lng !== lng) existing.setLatLng([lat, lng]);
+      return;
+    }
+    const marker = L.marker([lat, lng], { icon: clusterIcon(count), title: clusterTitle(count), zIndexOffset: 1000, keyboard: false });
+    marker.on('click', () => {
+      const gen = this.loadGen;
+      void this.index.expansionZoom(clusterId).then((z) => {
+        if (gen !== this.loadGen || this.disposed) return;
+        const zoom = Math.min(Math.max(z, this.map.getZoom() + 1), this.map.getMaxZoom());
+        this.map.setView([lat, lng], zoom);
+      });
+    });
+    marker.addTo(this.map);
+    this.clusters.set(key, marker);
+  }
+
+  private placePoint(id: string, record: MapRecord, at: L.LatLng) {
+    const entry = this.points.get(id);
+    if (entry) {
+      const was = entry.marker.getLatLng();
+      if (was.lat !== at.lat || was.lng !== at.lng) entry.marker.setLatLng(at);
+      if (entry.record !== record) {
+        const look = lookKey(record);
+        if (look !== entry.look) {
+          entry.marker.setIcon(recordIcon(record));
+          if (entry.labelled) {
+            entry.marker.unbindTooltip();
+            bindLabel(entry.marker, record);
+          }
+          entry.look = look;
+        }
+        entry.record = record;
+      }
+      return;
+    }
+    this.points.set(id, this.createPoint(record, at, this.options.labels, this.options.tappable));
+  }
+
+  private createPoint(record: MapRecord, at: L.LatLng, labels: boolean, tappable: boolean): Entry {
+    const marker = L.marker(at, {
+      icon: recordIcon(record),
+      zIndexOffset: 1000,
+      interactive: tappable,
+      keyboard: tappable,
+      title: title(record),
+      alt: title(record),
+    });
+    const entry: Entry = { marker, record, look: lookKey(record), labelled: labels, tappable };
+    if (labels) bindLabel(marker, record);
+    if (tappable) marker.on('click', (e: L.LeafletMouseEvent) => this.onTap(entry.record, marker, e.latlng ?? marker.getLatLng()));
+    marker.addTo(this.map);
+    return entry;
+  }
+
+  private dropPoints() {
+    this.points.forEach((e) => e.marker.remove());
+    this.points.clear();
+  }
+
+  private dropClusters() {
+    this.clusters.forEach((m) => m.remove());
+    this.clusters.clear();
+  }
+
+  /** Only the tapped marker remains; moves of the view draw nothing until the next load. */
+  keepOnly(id: string | number) {
+    const key = String(id);
+    this.frozen = key;
+    this.querySeq++;
+    this.dropClusters();
+    for (const [k, entry] of this.points) {
+      if (k !== key) {
+        entry.marker.remove();
+        this.points.delete(k);
+      }
+    }
+  }
+
+  /**
+   * The selected item alone, with its label, not answering taps. The tapped marker, when it is
+   * this item's, is kept and moved.
+   */
+  showSingle(record: MapRecord | null, labels: boolean) {
+    const key = record ? String(record.id) : '';
+    this.keepOnly(key);
+    const at = record ? markerPosition(record) : null;
+    const entry = this.points.get(key);
+    if (!record || !at) {
+      this.dropPoints();
+      return;
+    }
+    if (entry && entry.labelled === labels && !entry.tappable) {
+      this.frozen = key;
+      this.placePoint(key, record, L.latLng(at.lat, at.lng));
+      return;
+    }
+    entry?.marker.remove();
+    this.points.set(key, this.createPoint(record, L.latLng(at.lat, at.lng), labels, false));
+  }
+
+  clear() {
+    this.loadGen++;
+    this.readyGen = this.loadGen;
+    this.querySeq++;
+    this.records = [];
+    this.frozen = null;
+    this.dropPoints();
+    this.dropClusters();
+  }
+
+  markerOf(id: string | number): L.Marker | undefined {
+    return this.points.get(String(id))?.marker;
+  }
+
+  /** For tests and benchmarks: markers drawn now. */
+  counts(): { points: number; clusters: number } {
+    return { points: this.points.size, clusters: this.clusters.size };
+  }
+
+  dispose() {
+    this.disposed = true;
+    this.map.off('moveend', this.onMove);
+    this.clear();
+    this.index.dispose();
+  }
+}

@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MapView, type MapViewProps } from './MapView';
+import type { Rastreavel } from '../types';
+
+const toast = vi.fn();
+vi.mock('../../core/ui/toast', () => ({ useToast: () => toast }));
+
+// jsdom lays nothing out: the map gets a phone-sized box.
+beforeAll(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+});
+afterAll(() => vi.restoreAllMocks());
+
+const SP = { lat: -23.55, lng: -46.63 };
+const RIO = { lat: -22.9, lng: -43.2 };
+
+function item(id: number, at: { lat: number; lng: number }, extra: Partial<Rastreavel> = {}): Rastreavel {
+  return { id, identificador: `ABC${id}`, status: 'STOPPED_ON', tipo: 'CARRO', ultimaPosicao: { latitude: at.lat, longitude: at.lng }, ...extra };
+}
+
+const base: MapViewProps = {
+  center: SP,
+  zoom: 12,
+  markersAll: [],
+  useStreet: true,
+  useSatelite: false,
+  id: 'mapa',
+  position: null,
+  agrupar: true,
+};
+
+const marker = (title: string) => document.querySelector<HTMLElement>(`.leaflet-marker-icon[title="${title}"]`);
+const tiles = () => [...document.querySelectorAll<HTMLImageElement>('.leaflet-tile')].map((t) => t.src);
+
+describe('MapView tile layers', () => {
+  it('shows Esri imagery for the satellite family without a key, and the layer button flips to the street family', async () => {
+    render(<MapView {...base} useStreet={false} useSatelite OSMMarvik zoom={19} />);
+    await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
+    expect(tiles().every((src) => src.includes('/World_Imagery/MapServer/tile/17/'))).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Trocar camada do mapa' }));
+    await waitFor(() => expect(tiles().some((src) => src.includes('/tile/17/') && src.endsWith('.png'))).toBe(true));
+    expect(tiles().some((src) => src.includes('World_Imagery'))).toBe(false);
+  });
+});
+
+describe('MapView markers in view', () => {
+  it('draws only what is in view, brings markers in on a pan and keeps their elements across refreshes', async () => {
+    const near = [item(1, SP), item(2, { lat: SP.lat + 0.01, lng: SP.lng })];
+    const far = item(3, RIO);
+    const { rerender } = render(<MapView {...base} agrupar={false} markersAll={[...near, far]} />);
+    await waitFor(() => expect(marker('ABC1')).not.toBeNull());
+    expect(marker('ABC2')).not.toBeNull();
+    expect(marker('ABC3')).toBeNull();
+
+    const first = marker('ABC1')!;
+    const place = (el: HTMLElement) => `${el.style.transform}|${el.style.left}|${el.style.top}`;
+    const before = place(first);
+    rerender(<MapView {...base} agrupar={false} markersAll={[item(1, { lat: SP.lat + 0.02, lng: SP.lng + 0.02 }), far]} />);
+    await waitFor(() => expect(marker('ABC2')).toBeNull());
+    expect(marker('ABC1')).toBe(first);
+    expect(place(first)).not.toBe(before);
+
+    rerender(<MapView {...base} agrupar={false} center={RIO} markersAll={[item(1, SP), far]} />);
+    await waitFor(() => expect(marker('ABC3')).not.toBeNull());
+    expect(marker('ABC1')).toBeNull();
+  });
+
+  it('clusters nearby items and draws their count; a record without position or a repeated id adds nothing', async () => {
+    const items = [item(1, SP), item(2, { lat: SP.lat + 0.01, lng: SP.lng }), item(3, { lat: SP.lat, lng: SP.lng + 0.01 })];
+    const noPosition = { id: 4, identificador: 'ABC4', ultimaPosicao: null } as Rastreavel;
+    render(<MapView {...base} zoom={4} markersAll={[...items, item(1, RIO), noPosition]} />);
+    await waitFor(() => expect(document.querySelector('.map-cluster')).not.toBeNull());
+    expect(document.querySelectorAll('.map-cluster')).toHaveLength(1);
+    expect(document.querySelector('.map-cluster')!.textContent).toBe('3');
+    expect(document.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+  });
+
+  it('shows labels as text, in the status colour', async () => {
+    render(<MapView {...base} agrupar={false} descriptionMap markersAll={[item(1, SP, { identificador: '<b>X</b>', status: 'MOVING_ON' })]} />);
+    await waitFor(() => expect(document.querySelector('.map-label-text')).not.toBeNull());
+    const label = document.querySelector<HTMLElement>('.map-label-text')!;
+    expect(label.textContent).toBe('<b>X</b>');
+    expect(label.querySelector('b')).toBeNull();
+    expect(label.style.background).toBe('rgb(0, 168, 89)');
+  });
+});
+
+describe('MapView taps', () => {
+  it('keeps only the tapped marker, hands it over with its record and zooms in', async () => {
+    const onTap = vi.fn();
+    const items = [item(1, SP), item(2, { lat: SP.lat + 0.01, lng: SP.lng })];
+    const { rerender } = render(<MapView {...base} agrupar={false} markersAll={items} markerOnClick={onTap} />);
+    await waitFor(() => expect(marker('ABC2')).not.toBeNull());
+    fireEvent.click(marker('ABC2')!);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onTap.mock.calls[0][0].record).toBe(items[1]);
+    expect(onTap.mock.calls[0][0].marker.getLatLng()).toMatchObject({ lat: items[1].ultimaPosicao!.latitude, lng: SP.lng });
+    expect(marker('ABC1')).toBeNull();
+
+    // Selected by its owner: it alone, no longer answering taps; cleared, the view comes back whole.
+    rerender(<MapView {...base} agrupar={false} markersAll={items} markerOnClick={onTap} position={items[1]} />);
+    await waitFor(() => expect(marker('ABC2')).not.toBeNull());
+    fireEvent.click(marker('ABC2')!);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    rerender(<MapView {...base} center={{ ...SP }} agrupar={false} markersAll={[...items]} markerOnClick={onTap} position={null} />);
+    await waitFor(() => expect(marker('ABC1')).not.toBeNull());
+  });
+
+  it('shows a failing tap handler as a toast', async () => {
+    render(
+      <MapView
+        {...base}
+        agrupar={false}
+        markersAll={[item(1, SP)]}
+        markerOnClick={() => {
+          throw new Error('Falhou');
+        }}
+      />,
+    );
+    await waitFor(() => expect(marker('ABC1')).not.toBeNull());
+    fireEvent.click(marker('ABC1')!);
+    expect(toast).toHaveBeenCalledWith('Falhou', { position: 'top', duration: 1500 });
+  });
+});
+
+describe('MapView history mode', () => {
+  const points = [
+    { id: 'a', latitude: SP.lat, longitude: SP.lng, icon: 'p.png', angle: 0 },
+    { id: 'b', latitude: SP.lat + 0.001, longitude: SP.lng, icon: 'p.png', angle: 0 },
+  ];
+
+  it('draws the path line and steps along it, disabling next on the last point until a tap', async () => {
+    const onTap = vi.fn();
+    render(<MapView {...base} id="hist" position={0} markersAll={points} markerOnClick={onTap} />);
+    await waitFor(() => expect(document.querySelector('path.leaflet-interactive[stroke="#4000FF"]')).not.toBeNull());
+    const next = screen.getByRole('button', { name: 'Próximo ponto' });
+    fireEvent.click(next);
+    fireEvent.click(next);
+    expect(onTap.mock.calls.map((c) => c[0].record.id)).toEqual(['a', 'b']);
+    fireEvent.click(next);
+    expect(next).toBeDisabled();
+    expect(onTap).toHaveBeenCalledTimes(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Ponto anterior' }));
+    expect(onTap.mock.calls[2][0].record.id).toBe('a');
+    expect(next).toBeEnabled();
+  });
+});
