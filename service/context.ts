@@ -15,6 +15,10 @@ export interface Settings {
   commandDelayMs: number;
   mapsApiKey: string;
   log: boolean;
+  /** Wrong passwords one login may try within 15 minutes (an address: four times as many). */
+  loginMaxFailures: number;
+  /** How long a login or address waits after reaching that limit. */
+  loginLockMinutes: number;
 }
 
 export interface AppContext {

@@ -40,6 +40,10 @@ export interface DemoServiceOptions {
   onMail?: Mailer;
   /** Where log lines go; standard output by default. */
   logger?: (line: string) => void;
+  /** Wrong passwords one login may try within 15 minutes before it waits (an address: four times as many). */
+  loginMaxFailures?: number;
+  /** How long that wait lasts. */
+  loginLockMinutes?: number;
   /** The service's clock for logins, tokens and records (tests move it on instead of sleeping). */
   clock?: () => number;
 }
@@ -59,6 +63,8 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     commandDelayMs: opts.commandDelayMs ?? 4000,
     mapsApiKey: opts.mapsApiKey ?? '',
     log: opts.log ?? false,
+    loginMaxFailures: Math.max(1, Math.floor(opts.loginMaxFailures ?? 5)),
+    loginLockMinutes: opts.loginLockMinutes ?? 5,
   };
   const db = openDatabase(resolve(opts.dbPath ?? 'data/demo.sqlite'));
   const seed = opts.seed ?? 20240501;

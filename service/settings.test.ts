@@ -12,6 +12,8 @@ describe('settings from the environment', () => {
       tickMs: 5000,
       demoPassword: 'demo123',
       log: true,
+      loginMaxFailures: 5,
+      loginLockMinutes: 5,
     });
   });
 

@@ -28,5 +28,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoServi
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     mapsApiKey: env.MAPS_API_KEY?.trim() || '',
     log: env.LOG_REQUESTS !== 'false',
+    loginMaxFailures: num(env, 'LOGIN_MAX_FAILURES', 5, 1),
+    loginLockMinutes: num(env, 'LOGIN_LOCK_MINUTES', 5, 0),
   };
 }

@@ -1,28 +1,30 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 const N = 16384;
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const key = scryptSync(Buffer.from(password, 'latin1'), salt, 32, { N, r: 8, p: 1 });
-  return `scrypt$${N}$${salt.toString('base64')}$${key.toString('base64')}`;
-}
-
-/** The same hash, computed off the main thread (used to seed several accounts at once). */
-export function hashPasswordAsync(password: string): Promise<string> {
-  const salt = randomBytes(16);
+function derive(password: string, salt: Buffer, length: number, n: number): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    scrypt(Buffer.from(password, 'latin1'), salt, 32, { N, r: 8, p: 1 }, (err, key) =>
-      err ? reject(err) : resolve(`scrypt$${N}$${salt.toString('base64')}$${key.toString('base64')}`),
-    ),
+    scrypt(Buffer.from(password, 'latin1'), salt, length, { N: n, r: 8, p: 1, maxmem: 256 * n * 8 }, (err, key) => (err ? reject(err) : resolve(key))),
   );
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
-  if (!stored) return false;
-  const [scheme, n, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !key) return false;
+/** Hashes off the main thread, so a burst of logins does not hold up every other answer. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt, 32, N);
+  return `scrypt$${N}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+// Unknown logins are checked against this, so they cost the same time as known ones.
+let standInHash: Promise<string> | null = null;
+const standIn = () => (standInHash ??= hashPassword(randomBytes(12).toString('base64')));
+
+/** Checks a password against a stored hash; with no hash (an unknown login) does the same work and fails. */
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+  const hash = stored ?? (await standIn());
+  const [scheme, n, salt, key] = hash.split('$');
+  if (scheme !== 'scrypt' || !salt || !key || !/^\d+$/.test(n) || Number(n) > 1 << 16) return false;
   const want = Buffer.from(key, 'base64');
-  const got = scryptSync(Buffer.from(password, 'latin1'), Buffer.from(salt, 'base64'), want.length, { N: Number(n), r: 8, p: 1 });
-  return timingSafeEqual(want, got);
+  const got = await derive(password, Buffer.from(salt, 'base64'), want.length, Number(n));
+  return timingSafeEqual(want, got) && stored !== null && stored !== undefined;
 }

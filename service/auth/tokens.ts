@@ -25,14 +25,22 @@ function issueAccess(db: Db, sessionId: number, userId: number, now: number, s: 
   return { token, expires };
 }
 
+/** Deletes sessions with everything that points at them. */
+function endSessions(db: Db, where: string, ...args: (string | number)[]): void {
+  const ids = `SELECT id FROM sessions WHERE ${where}`;
+  db.prepare(`DELETE FROM access_tokens WHERE session_id IN (${ids})`).run(...args);
+  db.prepare(`DELETE FROM spent_refresh WHERE session_id IN (${ids})`).run(...args);
+  db.prepare(`DELETE FROM sessions WHERE ${where}`).run(...args);
+}
+
 /**
- * Removes ended logins and long-expired access tokens. Access tokens go first: they point at their session.
- * Runs on its own, never inside a login, so a failed clean-up costs nothing but disk space.
+ * Removes ended logins and long-expired access tokens. Runs on its own, never inside a login, so a
+ * failed clean-up costs nothing but disk space.
  */
 export function pruneSessions(db: Db, now: number): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM access_tokens WHERE expires < ? OR session_id IN (SELECT id FROM sessions WHERE login_expires < ?)').run(now - 24 * 3600_000, now);
-    db.prepare('DELETE FROM sessions WHERE login_expires < ?').run(now);
+    db.prepare('DELETE FROM access_tokens WHERE expires < ?').run(now - 24 * 3600_000);
+    endSessions(db, 'login_expires < ?', now);
   })();
 }
 
@@ -49,20 +57,56 @@ export function startSession(db: Db, userId: number, now: number, s: TokenSettin
   })();
 }
 
-/** Renews the access token of a live session; the refresh token is replaced, the login's end stays. */
-export function refreshSession(db: Db, refreshToken: string, now: number, s: TokenSettings): { userId: number; tokens: IssuedTokens } | null {
+/**
+ * Renews the access token of a live session whose user `owns` says is the one asking; the refresh token
+ * is replaced, the login's end stays. A refresh token shown again after it was replaced was copied:
+ * the session it belonged to ends.
+ */
+export function refreshSession(
+  db: Db,
+  refreshToken: string,
+  owns: (userId: number) => boolean,
+  now: number,
+  s: TokenSettings,
+): { userId: number; tokens: IssuedTokens } | null {
   return db.transaction(() => {
-    const row = db.prepare('SELECT id, user_id, login_expires FROM sessions WHERE refresh_hash = ?').get(hash(refreshToken)) as
+    const presented = hash(refreshToken);
+    const row = db.prepare('SELECT id, user_id, login_expires FROM sessions WHERE refresh_hash = ?').get(presented) as
       | { id: number; user_id: number; login_expires: number }
       | undefined;
-    if (!row || row.login_expires <= now) return null;
+    if (!row) {
+      const spent = db.prepare('SELECT session_id AS id FROM spent_refresh WHERE hash = ?').get(presented) as { id: number } | undefined;
+      if (spent) endSessions(db, 'id = ?', spent.id);
+      return null;
+    }
+    // A wrong identity or an ended login leaves the token as it was, for its owner's next refresh.
+    if (row.login_expires <= now || !owns(row.user_id)) return null;
     const refresh = newToken();
+    db.prepare('INSERT OR IGNORE INTO spent_refresh (hash, session_id) VALUES (?, ?)').run(presented, row.id);
     db.prepare('UPDATE sessions SET refresh_hash = ? WHERE id = ?').run(hash(refresh), row.id);
     const access = issueAccess(db, row.id, row.user_id, now, s);
     return {
       userId: row.user_id,
       tokens: { accessToken: access.token, accessTokenExpireAt: isoUtc(access.expires), refreshToken: refresh, loginExpireAt: isoUtc(row.login_expires) },
     };
+  })();
+}
+
+/**
+ * Ends every session of a user but the one to keep: the session of the given access token, or else
+ * the one renewed last (the password change carries no token; the user changing it is the one active).
+ */
+export function endOtherSessions(db: Db, userId: number, accessToken: string | null): void {
+  db.transaction(() => {
+    const own = accessToken
+      ? (db.prepare('SELECT session_id AS id FROM access_tokens WHERE hash = ? AND user_id = ?').get(hash(accessToken), userId) as { id: number } | undefined)
+      : undefined;
+    const keep =
+      own ??
+      (db
+        .prepare('SELECT a.session_id AS id FROM access_tokens a JOIN sessions s ON s.id = a.session_id WHERE s.user_id = ? ORDER BY a.expires DESC, a.rowid DESC LIMIT 1')
+        .get(userId) as { id: number } | undefined);
+    endSessions(db, 'user_id = ? AND id <> ?', userId, keep?.id ?? -1);
   })();
 }
 

@@ -52,4 +52,9 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX attachments_folder ON attachments(folder, nome);
   CREATE TABLE topics (key TEXT PRIMARY KEY, value TEXT NOT NULL, ordem INTEGER NOT NULL);
   `,
+  // Refresh tokens already replaced, so a copy presented later ends its session.
+  `
+  CREATE TABLE spent_refresh (hash TEXT PRIMARY KEY, session_id INTEGER NOT NULL REFERENCES sessions(id));
+  CREATE INDEX spent_refresh_session ON spent_refresh(session_id);
+  `,
 ];

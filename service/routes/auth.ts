@@ -1,12 +1,13 @@
 // The auth service: login, refresh, forgotten password, password change, privacy consent and profile.
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { pruneSessions, refreshSession, startSession } from '../auth/tokens';
+import { Throttle, retryText } from '../auth/throttle';
+import { endOtherSessions, pruneSessions, refreshSession, startSession } from '../auth/tokens';
 import { userById, userByIdentity, userRecord, type UserRow } from '../auth/users';
-import { authenticate, type AppContext } from '../context';
+import { authenticate, tokenOf, type AppContext } from '../context';
 import { getMeta } from '../db/open';
-import { badRequest, unauthorized } from '../http/errors';
+import { HttpError, badRequest, unauthorized } from '../http/errors';
 import { isoUtc } from '../util/time';
 
 const SEP = '&#58;';
@@ -45,6 +46,22 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext, mail: 
     });
   };
 
+  // Wrong passwords (login and password change) and forgotten-password requests are counted per login
+  // and per address; at the limit the key waits a few minutes. A right password costs nothing.
+  const rule = (limit: number) => ({ limit, windowMs: 15 * 60_000, lockMs: ctx.settings.loginLockMinutes * 60_000 });
+  const perLogin = ctx.settings.loginMaxFailures;
+  const failures = new Throttle(rule(perLogin), ctx.now);
+  const addressFailures = new Throttle(rule(perLogin * 4), ctx.now);
+  const forgotten = new Throttle(rule(perLogin), ctx.now);
+  const addressForgotten = new Throttle(rule(perLogin * 4), ctx.now);
+  const loginKey = (identity: string, user: UserRow | undefined) => (user ? `u${user.id}` : `n${identity.trim().toLowerCase()}`);
+  const refuseLocked = (reply: FastifyReply, pairs: [Throttle, string][]) => {
+    const wait = Math.max(...pairs.map(([t, key]) => t.lockedFor([key])));
+    if (wait <= 0) return;
+    reply.header('retry-after', String(Math.ceil(wait / 1000)));
+    throw new HttpError(429, `Muitas tentativas sem sucesso. ${retryText(wait)}`);
+  };
+
   const loginRecord = (u: UserRow, tokens: ReturnType<typeof startSession>) => ({
     ...tokens,
     login: userRecord(u),
@@ -54,18 +71,27 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext, mail: 
     streetViewStatic: ctx.settings.mapsApiKey !== '',
   });
 
-  const login = async (req: FastifyRequest) => {
+  const login = async (req: FastifyRequest, reply: FastifyReply) => {
     const parts = readAuthorization(req);
     if (!parts) throw unauthorized(WRONG_LOGIN);
     const user = userByIdentity(ctx.db, parts[0]);
+    const key = loginKey(parts[0], user);
+    refuseLocked(reply, [[failures, key], [addressFailures, req.ip]]);
     const password = parts.slice(1, -1).join(SEP);
-    if (!user) throw unauthorized(WRONG_LOGIN);
+    // An unknown login is checked against a stand-in hash: the answer takes as long as for a known one.
+    let right = await verifyPassword(password, user?.password_hash);
     const now = ctx.now();
-    if (!verifyPassword(password, user.password_hash)) {
+    if (!right && user?.reset_expires && user.reset_expires > now && (await verifyPassword(password, user.reset_hash))) {
       // A password sent by "forgot password" works once and then becomes the password.
-      if (!(user.reset_expires && user.reset_expires > now && verifyPassword(password, user.reset_hash))) throw unauthorized(WRONG_LOGIN);
       ctx.db.prepare('UPDATE users SET password_hash = reset_hash, reset_hash = NULL, reset_expires = NULL WHERE id = ?').run(user.id);
+      right = true;
     }
+    if (!right || !user) {
+      failures.count([key]);
+      addressFailures.count([req.ip]);
+      throw unauthorized(WRONG_LOGIN);
+    }
+    failures.clear(key);
     const record = loginRecord(user, startSession(ctx.db, user.id, now, tokenSettings()));
     pruneSoon(now);
     return record;
@@ -77,15 +103,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext, mail: 
     const parts = readAuthorization(req);
     if (!parts) throw unauthorized('Sessão expirada. Faça login novamente.');
     const refreshToken = parts.slice(1, -1).join(SEP);
-    const result = refreshSession(ctx.db, refreshToken, ctx.now(), tokenSettings());
-    const user = result ? userById(ctx.db, result.userId) : undefined;
     const identity = parts[0].trim().toLowerCase();
-    const matches = user && (identity === user.email.toLowerCase() || identity === (user.cpf ?? '\u0000') || identity === user.login.toLowerCase());
-    if (!result || !user || !matches) throw unauthorized('Sessão expirada. Faça login novamente.');
+    const owns = (userId: number) => {
+      const u = userById(ctx.db, userId);
+      return u !== undefined && (identity === u.email.toLowerCase() || identity === (u.cpf ?? '\u0000') || identity === u.login.toLowerCase());
+    };
+    const result = refreshSession(ctx.db, refreshToken, owns, ctx.now(), tokenSettings());
+    const user = result ? userById(ctx.db, result.userId) : undefined;
+    if (!result || !user) throw unauthorized('Sessão expirada. Faça login novamente.');
     return loginRecord(user, result.tokens);
   });
 
-  app.put(`${base}/login/v2/forgot/vesk/:user`, async (req) => {
+  app.put(`${base}/login/v2/forgot/vesk/:user`, async (req, reply) => {
     const { user: who } = req.params as { user: string };
     let name = who;
     try {
@@ -94,25 +123,42 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext, mail: 
       // a "%" that starts no escape is part of the name
     }
     const user = userByIdentity(ctx.db, name);
+    const key = loginKey(name, user);
+    refuseLocked(reply, [[forgotten, key], [addressForgotten, req.ip]]);
+    forgotten.count([key]);
+    addressForgotten.count([req.ip]);
+    // The new password is made for unknown users too, so the answer takes as long either way.
+    const fresh = randomBytes(6).toString('base64url');
+    const freshHash = await hashPassword(fresh);
     if (user) {
-      const fresh = randomBytes(6).toString('base64url');
-      ctx.db.prepare('UPDATE users SET reset_hash = ?, reset_expires = ? WHERE id = ?').run(hashPassword(fresh), ctx.now() + 3600_000, user.id);
+      ctx.db.prepare('UPDATE users SET reset_hash = ?, reset_expires = ? WHERE id = ?').run(freshHash, ctx.now() + 3600_000, user.id);
       mail(user.email, 'Nova senha', `Nova senha de ${user.login}: ${fresh} (válida por 1 hora; a senha anterior continua valendo até ela ser usada)`);
     }
     // The same answer for unknown users, so the form cannot be used to find out who has an account.
     return { message: 'Nova senha enviada para o e-mail cadastrado.' };
   });
 
-  app.put(`${base}/login/v2/pass`, async (req) => {
+  app.put(`${base}/login/v2/pass`, async (req, reply) => {
     const parts = readAuthorization(req);
     if (!parts) throw badRequest('Credenciais não informadas');
     const [who, current, next] = [parts[0], parts[1], parts.slice(2).join(SEP)];
     const user = userByIdentity(ctx.db, who);
+    const key = loginKey(who, user);
+    refuseLocked(reply, [[failures, key], [addressFailures, req.ip]]);
     // Not 401: the client ends the session on any 401, and a mistyped password must not log the user out.
-    if (!user || !verifyPassword(current, user.password_hash)) throw badRequest('Senha atual incorreta');
+    if (!(await verifyPassword(current, user?.password_hash)) || !user) {
+      failures.count([key]);
+      addressFailures.count([req.ip]);
+      throw badRequest('Senha atual incorreta');
+    }
     if (next.length < 6) throw badRequest('A nova senha deve ter ao menos 6 caracteres');
     if (next === current) throw badRequest('A nova senha não pode ser igual à senha atual.');
-    ctx.db.prepare('UPDATE users SET password_hash = ?, reset_hash = NULL, reset_expires = NULL WHERE id = ?').run(hashPassword(next), user.id);
+    const nextHash = await hashPassword(next);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE users SET password_hash = ?, reset_hash = NULL, reset_expires = NULL WHERE id = ?').run(nextHash, user.id);
+      // Whoever else held a login of this user loses it with the old password.
+      endOtherSessions(ctx.db, user.id, tokenOf(req));
+    })();
     return { message: 'Senha alterada com sucesso!' };
   });
 

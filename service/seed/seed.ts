@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { DemoAccount } from '../accounts';
 import { receiptPng } from '../assets/receipt';
-import { hashPasswordAsync } from '../auth/passwords';
+import { hashPassword } from '../auth/passwords';
 import type { Db } from '../db/open';
 import { getMeta, setMeta } from '../db/open';
 import { PUSH_TOPICS } from '../fleet/catalogues';
@@ -29,7 +29,7 @@ export function isSeeded(db: Db): boolean {
 }
 
 export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
-  const hashes = await Promise.all(opts.accounts.map((a) => hashPasswordAsync(a.password)));
+  const hashes = await Promise.all(opts.accounts.map((a) => hashPassword(a.password)));
   const rng = makeRng(opts.seed);
   // Big fleets get a shorter made-up past, so the first start stays quick.
   const hours = opts.backfillHours * Math.min(1, 1000 / opts.itemCount);
