@@ -3,7 +3,7 @@
 import { useEffect, useId, useRef } from 'react';
 import IMask, { type FactoryOpts, type InputMask } from 'imask';
 import { isBlankAmount } from './money';
-import './AmountField.css';
+import './fields.css';
 
 export interface AmountFieldProps {
   label: string;
@@ -59,7 +59,7 @@ export function AmountField({ label, mask, value, onChange, readOnly }: AmountFi
   };
 
   return (
-    <div className="amount-field">
+    <div className="field-line">
       <label htmlFor={id}>{label}</label>
       <input
         id={id}
