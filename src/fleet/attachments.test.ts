@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import type { FakePlatform } from '../platform/fakes';
 import { json } from '../platform/fakes';
 import { storeSet } from '../core/localStore';
-import { fitsReceiptLimit, removeAttachment, removalPath, uploadReceipt } from './attachments';
+import { pickReceipt, removeAttachment, removalPath, uploadReceipt } from './attachments';
 
 const fake = () => platform() as FakePlatform;
 const FAR = '2999-01-01T00:00:00.000Z';
@@ -71,11 +71,23 @@ describe('removeAttachment', () => {
   });
 });
 
-describe('receipt size limit', () => {
+describe('choosing a receipt', () => {
+  const sized = (size: number, name = 'nota.jpg') => ({ ...image(name), blob: { size } as Blob });
+  const before = sized(10, 'antes.jpg');
+
   it.each([
-    [6_097_152, true],
-    [6_097_153, false],
-  ])('%i bytes fits: %s', (size, fits) => {
-    expect(fitsReceiptLimit({ blob: { size } as Blob })).toBe(fits);
+    ['manutencao', 6_097_152, 'nota.jpg'],
+    ['manutencao', 6_097_153, 'antes.jpg'],
+    ['gasto', 6_097_153, 'antes.jpg'],
+    ['abastecimento', 50_000_000, 'nota.jpg'],
+  ] as const)('%s takes %i bytes: pending is %s', (kind, size, pendingName) => {
+    const r = pickReceipt(kind, [sized(size), sized(1, 'segunda.jpg')], before);
+    expect(r.pending?.name).toBe(pendingName);
+    expect(r.refused).toBe(pendingName === 'antes.jpg' ? 'Arquivo não permitido. Tamanho máximo de 6mb!' : undefined);
+  });
+
+  it('the expense editor ignores a file without a name; nothing chosen keeps the previous one', () => {
+    expect(pickReceipt('gasto', [sized(5, '')], before)).toEqual({ pending: before });
+    expect(pickReceipt('abastecimento', [], before)).toEqual({ pending: before });
   });
 });

@@ -16,6 +16,22 @@ export const RECEIPT_TOO_LARGE = 'Arquivo não permitido. Tamanho máximo de 6mb
 
 export const fitsReceiptLimit = (file: { blob: Blob }): boolean => file.blob.size <= RECEIPT_LIMIT_BYTES;
 
+/**
+ * The pending receipt after a choice: only the first file counts. Maintenance and expense refuse one over
+ * the limit (the previous one stays); expense also ignores a file without a name; fuel takes any size.
+ */
+export function pickReceipt(
+  kind: RecordKind,
+  files: readonly ChosenImage[],
+  previous: ChosenImage | null,
+): { pending: ChosenImage | null; refused?: string } {
+  const file = files[0];
+  if (!file) return { pending: previous };
+  if (kind === 'gasto' && !file.name) return { pending: previous };
+  if (kind !== 'abastecimento' && !fitsReceiptLimit(file)) return { pending: previous, refused: RECEIPT_TOO_LARGE };
+  return { pending: file };
+}
+
 export const uploadPath = (kind: RecordKind, id: Id, fileName: string) =>
   `/${kind}/${id}/anexo/base64/${encodeURIComponent(fileName)}`;
 
