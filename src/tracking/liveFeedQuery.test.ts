@@ -38,7 +38,7 @@ describe('buildFeedRequest', () => {
     ['mapItem', '/posicao/v2/aovivo/55', 'ativo=true&cliente=7&departamento=8&ancorado=false&isOnline=true', true],
     ['mapRefresh', '/posicao/v2/aovivo/55', `ativo=true&newstatus=true&cliente=7&departamento=8&ancorado=false&isOnline=true&${hora}`, false],
     ['mapFilter', '/posicao/v2/aovivo/', 'ativo=true&newstatus=true&cliente=7&departamento=8&endereco=true&ancorado=false&isOnline=true', true],
-    ['dashboard', '/posicao/v2/aovivo/', 'ativo=true&newstatus=true', true],
+    ['dashboard', '/posicao/v2/aovivo/', `ativo=true&newstatus=true&${hora}`, true],
   ])('%s', (variant, path, query, showLoading) => {
     expect(buildFeedRequest(variant, { filter, itemId: 55, now })).toEqual({ variant, path, query, showLoading });
   });

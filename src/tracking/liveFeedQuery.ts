@@ -76,7 +76,8 @@ const RULES: Record<FeedVariant, VariantRule> = {
   mapItem: { newstatus: false, scope: true, flags: true, endereco: 'none', hora: false, showLoading: true },
   mapRefresh: { newstatus: true, scope: true, flags: true, endereco: 'none', hora: true, showLoading: false },
   mapFilter: { newstatus: true, scope: true, flags: true, endereco: 'client', hora: false, showLoading: true },
-  dashboard: { newstatus: true, scope: false, flags: false, endereco: 'none', hora: false, showLoading: true },
+  // Entering the dashboard twice in a row must still ask again: its counts are kept nowhere.
+  dashboard: { newstatus: true, scope: false, flags: false, endereco: 'none', hora: true, showLoading: true },
 };
 
 function isChosen(id: Id | null | undefined): id is Id {
