@@ -35,15 +35,15 @@ describe('application shell', () => {
     await tabs.getByText('Menu', { exact: true }).click();
     const menu = page.locator('ion-menu');
     await menu.getByText('Abastecimentos').waitFor({ state: 'visible' });
-    for (const entry of ['Painel', 'Manutenções', 'Gastos', 'Preferências', 'Notificações', 'Privacidade', 'Alterar Senha', 'Sair']) {
+    for (const entry of ['Dashboard', 'Manutenções', 'Gastos', 'Preferências', 'Notificações', 'Privacidade', 'Alterar Senha', 'Sair']) {
       await expect(menu.getByText(entry, { exact: true }).isVisible()).resolves.toBe(true);
     }
     await page.waitForTimeout(400);
     await app.shot('shell-menu-390');
 
-    await menu.getByText('Painel', { exact: true }).click();
+    await menu.getByText('Dashboard', { exact: true }).click();
     await page.waitForURL(/\/dashboard$/);
-    await page.locator('ion-title', { hasText: 'Painel' }).first().waitFor();
+    await page.locator('ion-title', { hasText: 'DASHBOARD' }).first().waitFor();
 
     await tabs.getByText('Menu', { exact: true }).click();
     await menu.getByText('Sair', { exact: true }).click();

@@ -27,7 +27,7 @@ export interface MenuEntry {
 
 /** The screens no other screen opens. */
 export const MENU_ENTRIES: MenuEntry[] = [
-  { title: 'Painel', url: dashboardPath(), icon: barChartOutline },
+  { title: 'Dashboard', url: dashboardPath(), icon: barChartOutline },
   { title: 'Abastecimentos', url: fuelListPath(), icon: waterOutline },
   { title: 'Manutenções', url: maintenanceListPath(), icon: constructOutline },
   { title: 'Gastos', url: expenseListPath(), icon: cardOutline },

@@ -1,4 +1,7 @@
 import type { ReactElement } from 'react';
+import { PasswordScreen } from '../../account/PasswordScreen';
+import { PrivacyScreen } from '../../account/PrivacyScreen';
+import { DashboardScreen } from '../../dashboard/DashboardScreen';
 import { LegendScreen } from '../../dashboard/LegendScreen';
 import { StreetViewScreen } from '../../mapservices/StreetViewScreen';
 import { TrackedListScreen } from '../../tracking/TrackedListScreen';
@@ -26,11 +29,11 @@ export const ROUTES: AppRoute[] = [
   { path: PATHS.expenseList, element: <PlaceholderScreen title="Gastos" /> },
   { path: PATHS.expenseEditor, element: <PlaceholderScreen title="Novo Gasto" /> },
   { path: '/legend', element: <LegendScreen /> },
-  { path: PATHS.dashboard, element: <PlaceholderScreen title="Painel" /> },
+  { path: PATHS.dashboard, element: <DashboardScreen /> },
   { path: PATHS.preferences, element: <PlaceholderScreen title="Preferências" /> },
   { path: PATHS.notificationSettings, element: <PlaceholderScreen title="Notificações" /> },
-  { path: PATHS.privacy, element: <PlaceholderScreen title="Privacidade" /> },
-  { path: PATHS.password, element: <PlaceholderScreen title="Alterar Senha" /> },
+  { path: PATHS.privacy, element: <PrivacyScreen /> },
+  { path: PATHS.password, element: <PasswordScreen /> },
 ];
 
 export { LOGIN_PATH } from '../routePaths';
