@@ -7,12 +7,12 @@ export interface ToastOptions {
   color?: string;
 }
 
-/** Toasts at the top for 1500 ms unless told otherwise. */
-export function useToast(): (message: string | undefined, options?: ToastOptions) => void {
+/** Toasts at the top for 1500 ms unless told otherwise; settles once the toast is up. */
+export function useToast(): (message: string | undefined, options?: ToastOptions) => Promise<void> {
   const [present] = useIonToast();
   return useCallback(
     (message, options = {}) => {
-      void present({
+      return present({
         message: message ?? '',
         position: options.position ?? 'top',
         duration: options.duration ?? 1500,
