@@ -1,58 +1,22 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform';
 import { json, type FakePlatform } from '../platform/fakes';
-import { AppStateProvider, useAppState } from './AppState';
+import { useAppState } from './AppState';
 import { storeGet, storeSet } from './localStore';
 import { LoginScreen } from './LoginScreen';
 import { restartApp, subscribeRestart } from './restart';
 import { fetchMobileQuery } from './serviceClient';
-import { SessionProvider, useSession } from './SessionContext';
+import { useSession } from './SessionContext';
 import type { LoginRecord } from './sessionTypes';
 import { clearSlot, slotContent } from './sharedSlot';
 import { startApp } from './startup';
+import { LOGIN_PATH } from './routePaths';
+import { renderScreen, type ScreenView } from '../testing/renderScreen';
 
-// Ionic's form controls do not run their event wiring under jsdom; these stand-ins keep the same props.
-const { router, toast } = vi.hoisted(() => ({ router: { push: vi.fn() }, toast: vi.fn() }));
+const { toast } = vi.hoisted(() => ({ toast: vi.fn() }));
 
-vi.mock('@ionic/react', async (importOriginal) => {
-  const ionic = await importOriginal<typeof import('@ionic/react')>();
-  type Props = Record<string, unknown> & { children?: ReactNode };
-  return {
-    ...ionic,
-    useIonRouter: () => router,
-    IonInput: ({ label, placeholder, type, value, onIonInput, onKeyDown, children }: Props) => (
-      <div>
-        <input
-          aria-label={label as string}
-          placeholder={placeholder as string}
-          type={type as string}
-          value={value as string}
-          onChange={(e) => (onIonInput as (e: unknown) => void)({ detail: { value: e.target.value } })}
-          onKeyDown={onKeyDown as never}
-        />
-        {children}
-      </div>
-    ),
-    IonButton: ({ children, disabled, onClick, ...rest }: Props) => (
-      <button type="button" disabled={disabled as boolean} onClick={onClick as never} aria-label={rest['aria-label'] as string}>
-        {children}
-      </button>
-    ),
-    IonToggle: ({ children, checked, onIonChange }: Props) => (
-      <label>
-        <input
-          type="checkbox"
-          role="switch"
-          checked={checked as boolean}
-          onChange={(e) => (onIonChange as (e: unknown) => void)({ detail: { checked: e.target.checked } })}
-        />
-        {children}
-      </label>
-    ),
-  };
-});
+vi.mock('@ionic/react', async (o) => (await import('../testing/fakeIonic')).withFakeIonic(await o()));
 vi.mock('./ui/toast', () => ({ useToast: () => toast }));
 
 const FAR = '2999-01-01T00:00:00.000Z';
@@ -84,17 +48,19 @@ function probe() {
   return JSON.parse(screen.getByTestId('probe').textContent ?? '{}');
 }
 
+let view: ScreenView;
+
 /** Mounts one run of the screen, as the shell does at launch and after each restart. */
 async function showLogin() {
   cleanup();
   await startApp();
-  render(
-    <SessionProvider>
-      <AppStateProvider>
-        <SessionProbe />
-        <LoginScreen />
-      </AppStateProvider>
-    </SessionProvider>,
+  // The login page stays mounted under the list, as it does in the app's page stack.
+  view = renderScreen(
+    <>
+      <SessionProbe />
+      <LoginScreen />
+    </>,
+    { path: LOGIN_PATH, mountAt: '*' },
   );
   // The first showing reads the store before the form settles.
   await act(async () => {
@@ -121,7 +87,6 @@ function dialogText(): string | undefined {
 beforeEach(() => {
   restartApp();
   clearSlot();
-  router.push.mockClear();
   toast.mockClear();
   fake = platform() as FakePlatform;
   fake.http.on('GET', '/perfil-usuario/', { notificacoesBloqueadas: [] }).on('GET', '/referencia/topicoPush', []);
@@ -156,7 +121,7 @@ describe('login', () => {
     expect(screen.getByLabelText('Usuário')).toHaveValue('  ana maria ');
 
     fireEvent.click(enterButton());
-    await waitFor(() => expect(router.push).toHaveBeenCalledWith('/list', 'forward', 'push'));
+    await waitFor(() => expect(view.location()).toBe('/list'));
 
     expect(decodedAuthorization()).toMatch(/^ana maria&#58;demo123&#58;br\./);
     expect(enterButton()).toBeDisabled();
@@ -184,7 +149,7 @@ describe('login', () => {
     fireEvent.click(screen.getByRole('switch'));
     type('Usuário', 'cliente');
     fireEvent.click(enterButton());
-    await waitFor(() => expect(router.push).toHaveBeenCalled());
+    await waitFor(() => expect(view.location()).toBe('/list'));
     await waitFor(() => expect(fake.secureStore.map.has('userPwd')).toBe(false));
     expect(fake.push.channels).toEqual([]);
     expect(fake.calls).not.toContain('camera');
@@ -199,7 +164,7 @@ describe('login', () => {
 
     await waitFor(() => expect(dialogText()).toBe('Usuário ou senha inválidos'));
     expect(enterButton()).toBeEnabled();
-    expect(router.push).not.toHaveBeenCalled();
+    expect(view.location()).toBe(LOGIN_PATH);
     expect(await storeGet('dadosLogin')).toBeNull();
   });
 
@@ -208,7 +173,7 @@ describe('login', () => {
     await showLogin();
     fireEvent.click(enterButton());
     fireEvent.keyDown(screen.getByLabelText('Senha'), { key: 'Enter' });
-    await waitFor(() => expect(router.push).toHaveBeenCalled());
+    await waitFor(() => expect(view.location()).toBe('/list'));
     expect(fake.http.requests.filter((r) => r.url.includes('/login/v2/vesk/'))).toHaveLength(1);
   });
 
@@ -217,7 +182,7 @@ describe('login', () => {
     fake.http.on('POST', '/login/v2/vesk/', record());
     await showLogin();
     fireEvent.click(enterButton());
-    await waitFor(() => expect(router.push).toHaveBeenCalledWith('/list', 'forward', 'push'));
+    await waitFor(() => expect(view.location()).toBe('/list'));
   });
 });
 
@@ -244,13 +209,13 @@ describe('privacy consent after login', () => {
     expect(screen.getByRole('alertdialog')).toHaveTextContent(
       'Nossa plataforma respeita todas as regras da Lei Geral de Proteção de Dados (LGPD).Ao aceitar esse termo você estará concordando com nossa Política de Privacidade',
     );
-    expect(router.push).not.toHaveBeenCalled();
+    expect(view.location()).toBe(LOGIN_PATH);
 
     fireEvent.click(alert.getByRole('button', { name: 'Política de Privacidade' }));
     expect(fake.calls).toContain('browser https://exemplo.com.br/politica');
 
     fireEvent.click(alert.getByRole('button', { name: 'Aceitar' }));
-    await waitFor(() => expect(router.push).toHaveBeenCalledWith('/list', 'forward', 'push'));
+    await waitFor(() => expect(view.location()).toBe('/list'));
     const accept = fake.http.requests.find((r) => r.method === 'POST' && r.url.includes('/usuario/lgpd/'));
     expect(JSON.parse(accept?.body ?? '{}')).toEqual({ versao: '3.1' });
     expect(accept?.headers?.['X-qzt-auth']).toBe('tok');
@@ -267,7 +232,7 @@ describe('privacy consent after login', () => {
     await waitFor(() => expect(restarted).toHaveBeenCalled());
     off();
     expect(await storeGet('dadosLogin')).toBeNull();
-    expect(router.push).not.toHaveBeenCalled();
+    expect(view.location()).toBe(LOGIN_PATH);
 
     // The shell mounts a fresh run; the logout message must still be there.
     await showLogin();
@@ -284,9 +249,8 @@ describe('privacy consent after login', () => {
   it('a stored login that was never accepted is not restored at the next start', async () => {
     await loginAndAsk();
     restartApp();
-    router.push.mockClear();
     await showLogin();
-    expect(router.push).not.toHaveBeenCalled();
+    expect(view.location()).toBe(LOGIN_PATH);
     expect(probe().connected).toBe(false);
   });
 
@@ -304,7 +268,7 @@ describe('privacy consent after login', () => {
     const alert = await loginAndAsk();
     fireEvent.click(alert.getByRole('button', { name: 'Aceitar' }));
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Não foi possível registrar'));
-    expect(router.push).not.toHaveBeenCalled();
+    expect(view.location()).toBe(LOGIN_PATH);
     expect(enterButton()).toBeEnabled();
     expect(await storeGet('dadosLogin')).toMatchObject({ lgpdAgree: false });
   });
@@ -322,7 +286,7 @@ describe('start-up on the login screen', () => {
     storeSet('appVersionKey', '7.0.1');
     storeSet('dadosLogin', record());
     await showLogin();
-    expect(router.push).toHaveBeenCalledWith('/list', 'forward', 'push');
+    expect(view.location()).toBe('/list');
     expect(probe()).toEqual({ token: 'tok', CLIENTE: true, connected: true });
     expect(fake.push.registered).toBe(false);
     expect(fake.http.requests).toEqual([]);
@@ -334,7 +298,7 @@ describe('start-up on the login screen', () => {
     const restarted = vi.fn();
     const off = subscribeRestart(restarted);
     await showLogin();
-    expect(router.push).toHaveBeenCalledWith('/list', 'forward', 'push');
+    expect(view.location()).toBe('/list');
 
     // What the list does first.
     const answer = await fetchMobileQuery('/posicao/v2/aovivo/', 'a=1', null, false);
@@ -342,9 +306,8 @@ describe('start-up on the login screen', () => {
     await waitFor(() => expect(restarted).toHaveBeenCalled());
     off();
 
-    router.push.mockClear();
     await showLogin();
-    expect(router.push).not.toHaveBeenCalled();
+    expect(view.location()).toBe(LOGIN_PATH);
     expect(dialogText()).toBe('Saida efetuada com Sucesso!');
   });
 

@@ -8,10 +8,10 @@ import { storeSet } from '../core/localStore';
 import { FiltersScreen } from './FiltersScreen';
 import type { DsPage } from './filterSets';
 import { periodForLabel } from './periods';
-import { fakeSelect, fakeSelects, offered } from './testing/fakeIonic';
+import { fakeSelect, fakeSelects, offered } from '../testing/fakeIonic';
 
 vi.mock('@ionic/react', async (original) =>
-  (await import('./testing/fakeIonic')).withFakeIonic(await original<object>()),
+  (await import('../testing/fakeIonic')).withFakeIonic(await original<object>()),
 );
 
 setupIonicReact({ mode: 'md' });

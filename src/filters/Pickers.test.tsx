@@ -8,9 +8,9 @@ import { OptionSelect } from './OptionSelect';
 import { ANCHOR_OPTIONS, MAINTENANCE_TYPES } from './catalogues';
 import { DateTimeField, formatForButton } from './DateTimeField';
 import { PageHeader } from './PageHeader';
-import { fakeSelect, offered, type FakeDatetimeElement } from './testing/fakeIonic';
+import { fakeSelect, offered, type FakeDatetimeElement } from '../testing/fakeIonic';
 
-vi.mock('@ionic/react', async (original) => (await import('./testing/fakeIonic')).withFakeIonic(await original<object>()));
+vi.mock('@ionic/react', async (original) => (await import('../testing/fakeIonic')).withFakeIonic(await original<object>()));
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const e = (key: number | string, value: string, ativo: boolean | undefined = true) => ({ key, value, ativo });

@@ -5,7 +5,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { storeSet } from '../core/localStore';
 import { useFiltersModal } from './FiltersScreen';
 
-vi.mock('@ionic/react', async (original) => (await import('./testing/fakeIonic')).withFakeIonic(await original<object>()));
+vi.mock('@ionic/react', async (original) => (await import('../testing/fakeIonic')).withFakeIonic(await original<object>()));
 setupIonicReact({ mode: 'md' });
 
 function Caller() {

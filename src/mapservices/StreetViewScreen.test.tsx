@@ -1,9 +1,7 @@
 import { describe, expect, it, afterEach } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { IonApp } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { Route, Routes, useLocation } from 'react-router-dom';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { isTabBarVisible, showTabBar } from '../core/ui/tabBar';
+import { renderScreen } from '../testing/renderScreen';
 import { StreetViewScreen, streetViewBackRoute, readStreetViewParams } from './StreetViewScreen';
 
 type Win = { google?: unknown };
@@ -33,23 +31,7 @@ function installApi(status: string) {
   return made;
 }
 
-function Where() {
-  const l = useLocation();
-  return <div data-testid="where">{l.pathname + l.search}</div>;
-}
-
-function renderAt(url: string) {
-  return render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={[url]}>
-        <Routes>
-          <Route path="/street-view" element={<StreetViewScreen />} />
-          <Route path="*" element={<Where />} />
-        </Routes>
-      </IonReactMemoryRouter>
-    </IonApp>,
-  );
-}
+const renderAt = (url: string) => renderScreen(<StreetViewScreen />, { path: url });
 
 afterEach(() => {
   delete (window as Win).google;

@@ -1,66 +1,27 @@
-import { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { IonApp } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { Route, Routes, useLocation } from 'react-router-dom';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { platform } from '../platform';
 import type { FakePlatform } from '../platform/fakes';
 import type { HttpRequest } from '../platform';
 import { restartApp } from '../core/restart';
-import { AppStateProvider } from '../core/AppState';
-import { SessionProvider } from '../core/SessionContext';
+import { advance, renderScreen } from '../testing/renderScreen';
 import { TrackedListScreen } from './TrackedListScreen';
 import { NO_CONTENT_RETRY_MS } from './useTrackedList';
 
-// The router's page lifecycle stands in as a list of entry callbacks the test fires itself. Under
-// jsdom the Ionic wrappers bind no properties or events, so the search field is a plain input.
+// The router's page lifecycle stands in as a list of entry callbacks the test fires itself.
 const entries = vi.hoisted(() => [] as Array<() => void>);
 const leaves = vi.hoisted(() => [] as Array<() => void>);
-vi.mock('@ionic/react', async (original) => {
-  const ionic = await original<typeof import('@ionic/react')>();
-  return {
-    ...ionic,
-    useIonViewWillEnter: (fn: () => void) => {
-      entries.length = 0;
-      entries.push(fn);
-    },
-    useIonViewDidLeave: (fn: () => void) => {
-      leaves.length = 0;
-      leaves.push(fn);
-    },
-    // A plain scrolling div of a phone's size, with what the screen calls on the content.
-    IonContent: forwardRef<unknown, { children?: ReactNode; className?: string }>(function Content(p, ref) {
-      const div = useRef<HTMLDivElement | null>(null);
-      useImperativeHandle(ref, () => ({
-        getScrollElement: async () => div.current,
-        scrollToTop: async () => undefined,
-        closest: (selector: string) => div.current?.closest(selector),
-      }));
-      const sized = (el: HTMLDivElement | null) => {
-        if (el && !div.current) {
-          for (const [k, v] of [['offsetHeight', 844], ['offsetWidth', 390], ['clientHeight', 844]] as const) {
-            Object.defineProperty(el, k, { value: v });
-          }
-        }
-        div.current = el;
-      };
-      return (
-        <div ref={sized} className={p.className}>
-          {p.children}
-        </div>
-      );
-    }),
-    IonSearchbar: (p: { placeholder?: string; value?: string; onIonInput?: (e: { detail: { value: string } }) => void }) => (
-      <input
-        type="search"
-        placeholder={p.placeholder}
-        value={p.value ?? ''}
-        onChange={(e) => p.onIonInput?.({ detail: { value: e.target.value } })}
-      />
-    ),
-  };
-});
+vi.mock('@ionic/react', async (original) => ({
+  ...(await import('../testing/fakeIonic')).withFakeIonic(await original<typeof import('@ionic/react')>()),
+  useIonViewWillEnter: (fn: () => void) => {
+    entries.length = 0;
+    entries.push(fn);
+  },
+  useIonViewDidLeave: (fn: () => void) => {
+    leaves.length = 0;
+    leaves.push(fn);
+  },
+}));
 
 const fake = () => platform() as FakePlatform;
 
@@ -86,26 +47,8 @@ function feedAnswer(items: unknown[], summary: Record<string, number> = { MOVING
 
 const feedRequests = () => fake().http.requests.filter((r: HttpRequest) => r.url.includes('/posicao/v2/aovivo'));
 
-function Where() {
-  const l = useLocation();
-  return <div data-testid="where">{l.pathname + l.search}</div>;
-}
-
 async function enterList() {
-  const view = render(
-    <IonApp>
-      <SessionProvider>
-        <AppStateProvider>
-          <IonReactMemoryRouter initialEntries={['/list']}>
-            <Routes>
-              <Route path="/list" element={<TrackedListScreen />} />
-              <Route path="*" element={<Where />} />
-            </Routes>
-          </IonReactMemoryRouter>
-        </AppStateProvider>
-      </SessionProvider>
-    </IonApp>,
-  );
+  const view = renderScreen(<TrackedListScreen />, { path: '/list' });
   await act(async () => entries[0]());
   return view;
 }
@@ -205,7 +148,8 @@ describe('entry', () => {
 
 describe('timers and events', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // The clock moves only when a test says so: nothing here may depend on the machine's speed.
+    vi.useFakeTimers();
     return () => vi.useRealTimers();
   });
 
@@ -214,26 +158,30 @@ describe('timers and events', () => {
     storeLogin('CLIENTE');
     fake().http.on('GET', '/posicao/v2/aovivo/', feedAnswer([item(1)]));
     await enterList();
-    await act(() => vi.advanceTimersByTimeAsync(2900));
+    await advance(2900);
     expect(fake().push.listenerCounts().tap).toBe(0);
     await reenterList();
     // The re-entry repeats the first query, which is suppressed; its reload with hora follows later.
-    await act(() => vi.advanceTimersByTimeAsync(NO_CONTENT_RETRY_MS));
+    await advance(NO_CONTENT_RETRY_MS);
     expect(feedRequests()).toHaveLength(2);
     expect(feedRequests()[1].url).toContain('&hora=');
-    await act(() => vi.advanceTimersByTimeAsync(3100));
+    await advance(3100);
     expect(fake().push.listenerCounts().tap).toBe(1);
     act(() => fake().push.emitTap({ data: { id: 77 } }));
-    expect(await screen.findByTestId('where')).toHaveTextContent('/detail-push?id=77');
+    await advance(0);
+    expect(screen.getByTestId('where')).toHaveTextContent('/detail-push?id=77');
   });
 
   it('an answer without content is followed 1000 ms later by a reload that carries hora', async () => {
     storeLogin('CLIENTE');
     fake().http.on('GET', '/posicao/v2/aovivo/', { message: 'nada' });
     await enterList();
-    await waitFor(() => expect(feedRequests()).toHaveLength(1));
-    await act(() => vi.advanceTimersByTimeAsync(1000));
-    await waitFor(() => expect(feedRequests()).toHaveLength(2));
+    await advance(0);
+    expect(feedRequests()).toHaveLength(1);
+    await advance(999);
+    expect(feedRequests()).toHaveLength(1);
+    await advance(1);
+    expect(feedRequests()).toHaveLength(2);
     expect(feedRequests()[1].url).toMatch(/&hora=\d{4}-\d\d-\d\dT[\d:.]+Z&x-auth=tok$/);
   });
 
@@ -241,10 +189,12 @@ describe('timers and events', () => {
     storeLogin('CLIENTE');
     fake().http.on('GET', '/posicao/v2/aovivo/', feedAnswer([item(1), item(2)]));
     await enterList();
-    await screen.findAllByText('AAA2');
+    await advance(0);
+    expect(screen.getAllByText('AAA2').length).toBeGreaterThan(0);
     fake().http.on('GET', '/posicao/v2/aovivo/', feedAnswer([]));
     await act(async () => fake().lifecycle.emitResume());
-    await waitFor(() => expect(feedRequests()).toHaveLength(2));
+    await advance(0);
+    expect(feedRequests()).toHaveLength(2);
     expect(feedRequests()[1].url).toContain('cliente=12');
     expect(feedRequests()[1].url).toContain('&hora=');
     expect(rows()).toHaveLength(2);
@@ -255,19 +205,20 @@ describe('timers and events', () => {
     const items = [item(1, 'MOVING_ON', 'ABC1234'), item(2, 'OFF_LINE', 'XYZ9876'), item(3, 'OFF_LINE', 'XYZ0001')];
     fake().http.on('GET', '/posicao/v2/aovivo/', feedAnswer(items, { MOVING_ON: 1, OFF_LINE: 2 }));
     await enterList();
-    await screen.findAllByText('ABC1234');
+    await advance(0);
+    expect(screen.getAllByText('ABC1234').length).toBeGreaterThan(0);
     const bar = screen.getByPlaceholderText('Buscar Rastreável');
     fireEvent.change(bar, { target: { value: 'x' } });
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await advance(1000);
     fireEvent.change(bar, { target: { value: 'XYZ' } });
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await advance(1000);
     expect(rows()).toHaveLength(3);
-    await act(() => vi.advanceTimersByTimeAsync(510));
-    await waitFor(() => expect(rows()).toHaveLength(2));
+    await advance(510); // the debounce, then a frame for the indicator
+    expect(rows()).toHaveLength(2);
 
     fireEvent.change(bar, { target: { value: '' } });
-    await act(() => vi.advanceTimersByTimeAsync(1600));
-    await waitFor(() => expect(rows()).toHaveLength(3));
+    await advance(1600);
+    expect(rows()).toHaveLength(3);
     fireEvent.click(screen.getByRole('button', { name: 'Em movimento, ignição ligada: 1' }));
     expect(rows().map((r) => r.textContent)).toEqual([expect.stringContaining('ABC1234')]);
   });

@@ -1,38 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Route, Routes, useLocation } from 'react-router-dom';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import type { ActionSheetButton } from '@ionic/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { platform } from '../../platform';
 import { json, type FakePlatform } from '../../platform/fakes';
-import { AppStateProvider, useAppState } from '../../core/AppState';
-import { SessionProvider } from '../../core/SessionContext';
+import { useAppState } from '../../core/AppState';
 import { storeSet } from '../../core/localStore';
 import { restartApp } from '../../core/restart';
 import { ALL_KEY } from '../../filters/catalogues';
+import { lastActionSheet, pressSheetButton } from '../../testing/fakeIonic';
+import { renderScreen } from '../../testing/renderScreen';
 import type { Rastreavel } from '../types';
 import { truck } from './cardFixtures';
 import { CardList } from './CardList';
 
-const { sheet, toast, confirm } = vi.hoisted(() => ({
-  sheet: { last: null as null | { header?: string; buttons: ActionSheetButton[] } },
+const { toast, confirm } = vi.hoisted(() => ({
   toast: vi.fn(),
   confirm: vi.fn(async () => true),
 }));
 
-vi.mock('@ionic/react', async (importOriginal) => {
-  const ionic = await importOriginal<typeof import('@ionic/react')>();
-  return {
-    ...ionic,
-    useIonActionSheet: () => [
-      (o: { header?: string; buttons: ActionSheetButton[] }) => {
-        sheet.last = o;
-        return Promise.resolve();
-      },
-      () => {},
-    ],
-  };
-});
+vi.mock('@ionic/react', async (o) => (await import('../../testing/fakeIonic')).withFakeIonic(await o()));
 vi.mock('../../core/ui/toast', () => ({ useToast: () => toast }));
 vi.mock('../../core/ui/dialogs', () => ({ useConfirm: () => confirm }));
 
@@ -47,11 +32,6 @@ function login(perfil: string, change: Record<string, unknown> = {}) {
     login: { perfil, tipo: 'CLIENTE', abrangencia: { cliente: 7 } },
     ...change,
   });
-}
-
-function Where() {
-  const l = useLocation();
-  return <div data-testid="where">{l.pathname + l.search}</div>;
 }
 
 function scroller(): HTMLElement {
@@ -73,18 +53,12 @@ function PreferencesSaver() {
 
 function renderList(items: Rastreavel[], onRefresh = vi.fn()) {
   const el = scroller();
-  const view = render(
-    <SessionProvider>
-      <AppStateProvider>
-        <PreferencesSaver />
-        <IonReactMemoryRouter initialEntries={['/list']}>
-          <Routes>
-            <Route path="/list" element={<CardList items={items} onRefresh={onRefresh} scrollElement={el} />} />
-            <Route path="*" element={<Where />} />
-          </Routes>
-        </IonReactMemoryRouter>
-      </AppStateProvider>
-    </SessionProvider>,
+  const view = renderScreen(
+    <>
+      <PreferencesSaver />
+      <CardList items={items} onRefresh={onRefresh} scrollElement={el} />
+    </>,
+    { path: '/list' },
   );
   return { ...view, onRefresh };
 }
@@ -109,7 +83,6 @@ beforeEach(() => {
   rowHeight = 320;
   restartApp(); // forgets the last query, which an earlier case may have sent in the same second
   fake = platform() as FakePlatform;
-  sheet.last = null;
   toast.mockClear();
   confirm.mockClear();
 });
@@ -200,7 +173,7 @@ describe('tapping a card', () => {
     await act(async () => {});
     fireEvent.click(screen.getAllByRole('button', { name: 'Opções de ABC1D23' })[0]);
     expect(screen.getByTestId('where').textContent).toBe('/mapa?lat=-23.55&long=-46.63&id=41');
-    expect(sheet.last).toBeNull();
+    expect(lastActionSheet()).toBeNull();
   });
 
   it('opens the options with "Abrir caixa de Opções", with Street View once a key is known', async () => {
@@ -210,7 +183,7 @@ describe('tapping a card', () => {
     renderList([truck({ ancorado: true })]);
     await act(async () => {});
     fireEvent.click(screen.getAllByRole('button', { name: 'Opções de ABC1D23' })[0]);
-    expect(sheet.last!.buttons.map((b) => b.text)).toEqual([
+    expect(lastActionSheet()!.buttons.map((b) => b.text)).toEqual([
       'Ir ao Mapa',
       'Histórico',
       'Alertas',
@@ -218,7 +191,7 @@ describe('tapping a card', () => {
       'Desativar Âncora',
       'Cancelar',
     ]);
-    act(() => (sheet.last!.buttons[3].handler as () => void)());
+    await pressSheetButton('Street View');
     expect(screen.getByTestId('where').textContent).toBe('/street-view?lat=-23.55&long=-46.63&course=80&page=list');
   });
 
@@ -231,8 +204,8 @@ describe('tapping a card', () => {
     renderList([truck()]);
     await act(async () => {});
     fireEvent.click(screen.getAllByRole('button', { name: 'Opções de ABC1D23' })[0]);
-    expect(sheet.last!.buttons.map((b) => b.text)).not.toContain('Street View');
-    act(() => (sheet.last!.buttons.find((b) => b.text === text)!.handler as () => void)());
+    expect(lastActionSheet()!.buttons.map((b) => b.text)).not.toContain('Street View');
+    await pressSheetButton(text);
     expect(screen.getByTestId('where').textContent).toBe(route);
   });
 
@@ -242,14 +215,14 @@ describe('tapping a card', () => {
     const { onRefresh } = renderList([truck()]);
     await act(async () => {});
     fireEvent.click(screen.getAllByRole('button', { name: 'Opções de ABC1D23' })[0]);
-    await act(async () => (sheet.last!.buttons.find((b) => b.text === 'Criar Âncora')!.handler as () => void)());
+    await pressSheetButton('Criar Âncora');
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Âncora criada com sucesso!', { position: 'top', duration: 2000 }));
     const post = fake.http.requests.find((r) => r.method === 'POST')!;
     expect(post.body ?? '').toBe('');
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('img', { name: 'icone de ancora' })).toBeInTheDocument();
     fireEvent.click(screen.getAllByRole('button', { name: 'Opções de ABC1D23' })[0]);
-    expect(sheet.last!.buttons.map((b) => b.text)).toContain('Desativar Âncora');
+    expect(lastActionSheet()!.buttons.map((b) => b.text)).toContain('Desativar Âncora');
   });
 
   it('removes an anchor only after the confirmation, and shows the failure message', async () => {
@@ -259,7 +232,7 @@ describe('tapping a card', () => {
     await act(async () => {});
     confirm.mockResolvedValueOnce(false);
     fireEvent.click(screen.getAllByRole('button', { name: 'Opções de ABC1D23' })[0]);
-    await act(async () => (sheet.last!.buttons.find((b) => b.text === 'Desativar Âncora')!.handler as () => void)());
+    await pressSheetButton('Desativar Âncora');
     expect(confirm).toHaveBeenCalledWith({
       header: 'Desativar âncora',
       message: 'ATENÇÃO! Confirma operação?',
@@ -267,7 +240,7 @@ describe('tapping a card', () => {
       confirmText: 'Desativar',
     });
     expect(fake.http.requests.some((r) => r.method === 'DELETE')).toBe(false);
-    await act(async () => (sheet.last!.buttons.find((b) => b.text === 'Desativar Âncora')!.handler as () => void)());
+    await pressSheetButton('Desativar Âncora');
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Rastreável sem âncora', { position: 'top', duration: 2000 }));
     expect(onRefresh).not.toHaveBeenCalled();
   });
