@@ -4,13 +4,13 @@ import type { ReactNode } from 'react';
 import { platform } from '../platform';
 import { json, type FakePlatform } from '../platform/fakes';
 import { storeSet } from '../core/localStore';
-import { fakeSelect } from '../filters/testing/fakeIonic';
+import { fakeSelect } from '../testing/fakeIonic';
 import { SupplierForm } from './SupplierForm';
 
 const { toast } = vi.hoisted(() => ({ toast: vi.fn() }));
 vi.mock('../core/ui/toast', () => ({ useToast: () => toast }));
 vi.mock('@ionic/react', async (original) => {
-  const ionic = (await import('../filters/testing/fakeIonic')).withFakeIonic(await original<object>());
+  const ionic = (await import('../testing/fakeIonic')).withFakeIonic(await original<object>());
   const IonModal = ({ isOpen, children, onDidDismiss }: { isOpen: boolean; children: ReactNode; onDidDismiss?: () => void }) =>
     isOpen ? (
       <div role="dialog">
