@@ -15,12 +15,31 @@ import {
 } from '../fleet/records';
 import { badRequest, notFound } from '../http/errors';
 import { idParam, one, query, refFilter } from '../http/query';
+import type { Scope } from '../http/scope';
 import { isoUtc, parseDay, parseInstant } from '../util/time';
 import { registerAttachmentRoutes } from './attachments';
 import { findItem } from './feed';
 import { itemLabel } from './reference';
 
 const DAY = 24 * 3600_000;
+const MAX_LISTED = 5000;
+
+/** The records a scope sees, as SQL on the records table; null when it sees none. */
+function scopeCondition(scope: Scope): { sql: string; args: number[] } | null {
+  const u = scope.user;
+  switch (scope.kind) {
+    case 'all':
+      return { sql: '', args: [] };
+    case 'client':
+      return { sql: 'client_id = ?', args: [u.client_id as number] };
+    case 'department':
+      return { sql: 'client_id = ? AND item_id IN (SELECT id FROM items WHERE department_id = ?)', args: [u.client_id as number, u.department_id as number] };
+    case 'group':
+      return { sql: 'item_id IN (SELECT id FROM items WHERE group_id = ?)', args: [u.group_id as number] };
+    default:
+      return null;
+  }
+}
 
 export function registerFleetRoutes(app: FastifyInstance, ctx: AppContext): void {
   const base = '/vesk/rest';
@@ -125,7 +144,16 @@ export function registerFleetRoutes(app: FastifyInstance, ctx: AppContext): void
         conds.push('tipo = ?');
         args.push(tipo);
       }
-      const rows = ctx.db.prepare(`SELECT * FROM records WHERE ${conds.join(' AND ')} ORDER BY data, id LIMIT 5000`).all(...args) as RecordRow[];
+      const seen = scopeCondition(caller.scope);
+      if (seen === null) return [];
+      if (seen.sql) {
+        conds.push(seen.sql);
+        args.push(...seen.args);
+      }
+      // The newest records the caller may see, capped after the scope is applied; sent oldest first.
+      const rows = (
+        ctx.db.prepare(`SELECT * FROM records WHERE ${conds.join(' AND ')} ORDER BY data DESC, id DESC LIMIT ${MAX_LISTED}`).all(...args) as RecordRow[]
+      ).reverse();
       return rows
         .filter((r) => {
           const item = ctx.sim.byId.get(r.item_id);
