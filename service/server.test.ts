@@ -86,6 +86,12 @@ describe('pictures, tiles and the remaining reads', () => {
     ['/tile/15/12136/18590.png', 'image/png'],
     ['/images/icons/SVG/caminhao.svg', 'image/svg+xml'],
     ['/images/alertas/SPEED_LIMIT.svg', 'image/svg+xml'],
+    // Names of built-in object properties are names like any other: the fallback picture.
+    ['/images/alertas/PNG/hasOwnProperty.png', 'image/png'],
+    ['/images/icons/status/PORTATIL/constructor.png', 'image/png'],
+    ['/images/icons/status/HISTORICO/toString.png', 'image/png'],
+    ['/images/icons/SVG/__proto__.svg', 'image/svg+xml'],
+    ['/images/alertas/valueOf.svg', 'image/svg+xml'],
   ])('draws %s', async (path, type) => {
     const res = await fetch(new URL(path.slice(1), svc.url));
     expect(res.status).toBe(200);
@@ -95,7 +101,7 @@ describe('pictures, tiles and the remaining reads', () => {
     else expect(bytes.toString()).toMatch(/^<svg /);
   });
 
-  it.each(['/tile/3/9/1.png', '/tile/20/1/1.png', '/tile/a/b/c.png', '/images/alertas/..%2Fx.svg'])('refuses %s', async (path) => {
+  it.each(['/tile/3/9/1.png', '/tile/20/1/1.png', '/tile/a/b/c.png', '/images/alertas/..%2Fx.svg', '/images/icons/constructor', '/images/icons/__proto__', '/images/icons/toString'])('refuses %s', async (path) => {
     expect((await fetch(new URL(path.slice(1), svc.url))).status).toBe(404);
   });
 

@@ -1,4 +1,5 @@
 // Small drawings in a 24 × 24 box, rendered both as SVG and as PNG so the two forms of an icon match.
+import { own } from '../util/own';
 import { Raster, hex } from './png';
 
 export type Prim =
@@ -39,7 +40,7 @@ export const EVENT_ICONS: Record<string, [string, string]> = {
 };
 
 export function eventIcon(key: string): [string, string] {
-  return EVENT_ICONS[key] ?? (key.startsWith('INPUT') || key === 'EXTERNAL_INPUT' ? ['output', '#607d8b'] : ['bell', '#455a64']);
+  return own(EVENT_ICONS, key) ?? (key.startsWith('INPUT') || key === 'EXTERNAL_INPUT' ? ['output', '#607d8b'] : ['bell', '#455a64']);
 }
 
 export function glyphSvg(prims: Prim[], color: string): string {

@@ -1,4 +1,5 @@
 // Our own pictures: status and history icons, vehicle types, alert kinds and the LoRaWAN mark.
+import { own } from '../util/own';
 import { GLYPHS, drawGlyph, eventIcon, glyphSvg } from './glyphs';
 import { Raster, hex } from './png';
 
@@ -19,7 +20,7 @@ function arrow(r: Raster, color: string, cx: number, cy: number, s: number): voi
 /** History markers: an arrow for a moving report (the map turns it), a dot for a stopped one. */
 export function historyPng(name: string): Buffer {
   const r = new Raster(32, 32);
-  const color = STATUS_COLORS[name] ?? '#607d8b';
+  const color = own(STATUS_COLORS, name) ?? '#607d8b';
   if (name.startsWith('MOVING') || name === 'NO_SIGNAL') {
     arrow(r, color, 16, 16, 12);
     if (name === 'NO_SIGNAL') r.circle(24, 24, 5, hex('#d32f2f'));
@@ -98,6 +99,6 @@ const VEHICLES: Record<string, string> = {
 };
 
 export function vehicleSvg(tipo: string): string {
-  const body = VEHICLES[tipo] ?? `<circle cx="32" cy="32" r="20" fill="#607d8b" stroke="#fff" stroke-width="3"/><circle cx="32" cy="32" r="7" fill="#fff"/>`;
+  const body = own(VEHICLES, tipo) ?? `<circle cx="32" cy="32" r="20" fill="#607d8b" stroke="#fff" stroke-width="3"/><circle cx="32" cy="32" r="7" fill="#fff"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">${body}</svg>`;
 }

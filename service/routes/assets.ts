@@ -9,6 +9,7 @@ import { getMeta } from '../db/open';
 import { addressFor } from '../geo/address';
 import { HttpError, notFound } from '../http/errors';
 import { statusOf } from '../sim/model';
+import { own } from '../util/own';
 import { registerFileStore } from './attachments';
 
 export function registerAssetRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -35,14 +36,14 @@ export function registerAssetRoutes(app: FastifyInstance, ctx: AppContext): void
   });
   app.get('/images/icons/status/PORTATIL/:name', async (req, reply) => {
     const name = nameOf((req.params as { name: string }).name, '.png');
-    return png(reply, memo(`p:${name}`, () => pinPng(STATUS_COLORS[name] ?? '#607d8b')));
+    return png(reply, memo(`p:${name}`, () => pinPng(own(STATUS_COLORS, name) ?? '#607d8b')));
   });
   app.get('/images/icons/SVG/:name', async (req, reply) => {
     const name = nameOf((req.params as { name: string }).name, '.svg');
     return svg(reply, memo(`v:${name}`, () => vehicleSvg(name)));
   });
   app.get('/images/icons/:name', async (req, reply) => {
-    const make = LEGEND_PNGS[(req.params as { name: string }).name];
+    const make = own(LEGEND_PNGS, (req.params as { name: string }).name);
     if (!make) throw notFound('Imagem não encontrada');
     return png(reply, memo(`l:${(req.params as { name: string }).name}`, make));
   });
