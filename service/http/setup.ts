@@ -4,9 +4,35 @@ import { HttpError } from './errors';
 
 export const BODY_LIMIT = 1024 * 1024;
 
-/** Tokens and guest codes never reach the log. */
+const SECRET_KEYS = new Set(['x-auth', 'telemetria']);
+// Path segments that are keys themselves: the guest access code, the folder of a stored attachment.
+const SECRET_SEGMENT = /^(\/vesk\/rest\/convidado\/publico\/|\/files\/anexos\/)[^/]*/i;
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+/** Tokens, guest codes and attachment links never reach the log, however their keys are encoded. */
 export function maskUrl(url: string): string {
-  return url.replace(/([?&](?:x-auth|telemetria)=)[^&#]*/gi, '$1***');
+  const q = url.indexOf('?');
+  let path = q < 0 ? url : url.slice(0, q);
+  // Matched as the router reads it: decoded, with repeated slashes as one.
+  const routed = decoded(path).replace(/\/{2,}/g, '/');
+  if (SECRET_SEGMENT.test(routed)) path = routed.replace(SECRET_SEGMENT, '$1***');
+  if (q < 0) return path;
+  const pairs = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const key = eq < 0 ? pair : pair.slice(0, eq);
+      return SECRET_KEYS.has(decoded(key).trim().toLowerCase()) ? `${key}=***` : pair;
+    });
+  return `${path}?${pairs.join('&')}`;
 }
 
 /** Route config of the operations whose body is one text (a comment, a Base64 picture). */
