@@ -1,4 +1,6 @@
 import type { ReactElement } from 'react';
+import { AlertDetailScreen } from '../../alerts/AlertDetailScreen';
+import { AlertListScreen } from '../../alerts/AlertListScreen';
 import { PasswordScreen } from '../../account/PasswordScreen';
 import { PrivacyScreen } from '../../account/PrivacyScreen';
 import { DashboardScreen } from '../../dashboard/DashboardScreen';
@@ -18,8 +20,8 @@ export const ROUTES: AppRoute[] = [
   { path: PATHS.list, element: <TrackedListScreen /> },
   { path: PATHS.map, element: <PlaceholderScreen title="Mapa" /> },
   { path: `${PATHS.map}/`, element: <PlaceholderScreen title="Mapa" /> },
-  { path: PATHS.alerts, element: <PlaceholderScreen title="Alertas" /> },
-  { path: PATHS.alertDetail, element: <PlaceholderScreen title="Alerta" /> },
+  { path: PATHS.alerts, element: <AlertListScreen /> },
+  { path: PATHS.alertDetail, element: <AlertDetailScreen /> },
   { path: PATHS.history, element: <PlaceholderScreen title="Histórico" /> },
   { path: PATHS.streetView, element: <StreetViewScreen /> },
   { path: PATHS.fuelList, element: <PlaceholderScreen title="Abastecimentos" /> },

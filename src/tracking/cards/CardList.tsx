@@ -19,7 +19,7 @@ const ROW_GAP = 14;
 
 // A hidden page (Ionic hides the pages it is not showing) measures its rows as 0 high; taking
 // that at its word would pull every item into view at once. Such a reading keeps the last size.
-function measureRow(...args: Parameters<typeof measureElement<HTMLElement>>): number {
+export function measureRow(...args: Parameters<typeof measureElement<HTMLElement>>): number {
   const size = measureElement(...args);
   if (size > 0) return size;
   const [element, , instance] = args;

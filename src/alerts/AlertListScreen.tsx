@@ -1,0 +1,156 @@
+// The alerts of a period, for every item of the user's scope or for one item: state chips, search,
+// pull-to-refresh, paging, and a tap opens the alert.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { useLocation } from 'react-router-dom';
+import { arrowBack, filter as filterIcon, helpCircleOutline } from 'ionicons/icons';
+import { platform } from '../platform';
+import { useToast } from '../core/ui/toast';
+import { isAll } from '../filters/references';
+import { FiltersScreen } from '../filters/FiltersScreen';
+import type { AlertFilterSet } from '../filters/filterSets';
+import { hasMorePages, counts } from './alertListState';
+import { CHIP_ORDER, chipColour, chipText, type Alerta } from './alertModel';
+import { AlertRows } from './AlertRows';
+import { useAlertList, type AlertRoute } from './useAlertList';
+import './alerts.css';
+
+function routeOf(search: string): AlertRoute {
+  const q = new URLSearchParams(search);
+  const text = (k: string) => {
+    const v = q.get(k);
+    return v === null || v === '' ? null : v;
+  };
+  return { id: text('id'), page: text('page'), lat: text('lat'), long: text('long') };
+}
+
+export function AlertListScreen() {
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const router = useIonRouter();
+  const location = useLocation();
+  const toast = useToast();
+  const a = useAlertList({
+    toast: (message) => toast(message),
+    scrollToTop: () => void contentRef.current?.scrollToTop(0),
+  });
+  const route = useMemo(() => routeOf(location.search), [location.search]);
+  const routeRef = useRef(route);
+  routeRef.current = route;
+  const ios = platform().device.platform() === 'ios';
+
+  const { enter } = a;
+  useIonViewWillEnter(() => void enter(routeRef.current));
+
+  useEffect(() => {
+    let live = true;
+    void contentRef.current?.getScrollElement().then((el) => {
+      if (live) setScrollElement(el);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const open = useCallback((alert: Alerta) => router.push(`/detail-push?id=${encodeURIComponent(String(alert.id))}`, 'forward', 'replace'), [router]);
+
+  const back = () => {
+    const { lat, long, id } = routeRef.current;
+    if (lat !== null && long !== null && id !== null) router.push(`/mapa?lat=${lat}&long=${long}&page=mapa&id=${id}`, 'back', 'push');
+    else router.push('/list', 'back', 'push');
+  };
+
+  const openLegend = () => {
+    a.setFiltersOpen(false);
+    router.push('/legend?page=alert', 'forward', 'push');
+  };
+
+  const n = counts(a.list);
+  const shown = a.list.shown;
+  const showClient = (a.filter.cliente === null || isAll(a.filter.cliente)) && a.profile !== 'CLIENTE';
+  const fromMap = route.page === 'mapa';
+  const hidden = a.filtersOpen ? 'alert-hidden' : undefined;
+
+  return (
+    <IonPage className="alert-list">
+      {a.filtersOpen && (
+        <FiltersScreen
+          dsPage="alert"
+          filter={{ ...a.filter } as Record<string, unknown>}
+          handleFilter={(record) => void a.applyFilter(record as AlertFilterSet | undefined)}
+        />
+      )}
+      <IonHeader className={hidden}>
+        <IonToolbar className="brand alert-toolbar">
+          {fromMap && (
+            <IonButtons slot="start">
+              <IonButton aria-label="Voltar" onClick={back}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          )}
+          {route.page !== null && !ios && <IonTitle>ALERTAS</IonTitle>}
+          {!fromMap && (
+            <IonSearchbar
+              className="alert-search"
+              placeholder="Buscar Alertas"
+              aria-label="Buscar Alertas"
+              showCancelButton="focus"
+              cancelButtonText="Cancelar"
+              value={a.searchText}
+              onIonInput={(e) => a.changeSearch(e.detail.value ?? '')}
+            />
+          )}
+          <IonButtons slot="end">
+            <IonButton aria-label="Filtros" onClick={() => a.setFiltersOpen(true)}>
+              <IonIcon slot="icon-only" icon={filterIcon} />
+            </IonButton>
+            <IonButton aria-label="Legenda" onClick={openLegend}>
+              <IonIcon slot="icon-only" icon={helpCircleOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <div className="alert-chips" role="group" aria-label="Estado dos alertas">
+          {CHIP_ORDER.map((key) => (
+            <button
+              key={key}
+              type="button"
+              className={`alert-chip alert-chip-${chipColour(key)}`}
+              aria-pressed={a.list.chip === key}
+              onClick={() => a.chooseChip(key)}
+            >
+              {chipText(key, n[key])}
+            </button>
+          ))}
+        </div>
+      </IonHeader>
+
+      <IonContent ref={contentRef} className={hidden ? `alert-content ${hidden}` : 'alert-content'}>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void a.refresh(() => e.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {a.loaded && shown.length === 0 && <p className="alert-empty">Nenhum alerta para mostrar no período.</p>}
+        {shown.length > 0 && <AlertRows alerts={shown} showClient={showClient} scrollElement={scrollElement} onOpen={open} />}
+        <IonInfiniteScroll disabled={!hasMorePages(a.list)} onIonInfinite={(e) => a.loadMore(() => void e.target.complete())}>
+          <IonInfiniteScrollContent loadingSpinner="bubbles" loadingText="Carregando..." />
+        </IonInfiniteScroll>
+      </IonContent>
+    </IonPage>
+  );
+}
