@@ -1,6 +1,6 @@
 // One alert: its card in the state's colour, the treatment comments, and while it is open the field
 // to comment on it or resolve it. The map button hands its position to Street View or a navigation app.
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -11,11 +11,10 @@ import {
   IonTextarea,
   IonTitle,
   IonToolbar,
-  useIonRouter,
-  useIonViewWillEnter,
 } from '@ionic/react';
-import { useLocation } from 'react-router-dom';
 import { arrowBack, mapOutline, personOutline, timeOutline } from 'ionicons/icons';
+import { alertPath } from '../core/routePaths';
+import { useAppNavigation, useRouteQuery } from '../core/useAppNavigation';
 import { useToast } from '../core/ui/toast';
 import { useNavigationChoices } from '../mapservices/useNavigationChoices';
 import { alertColour } from './alertModel';
@@ -24,16 +23,17 @@ import { useAlertDetail } from './useAlertDetail';
 import './alerts.css';
 
 export function AlertDetailScreen() {
-  const router = useIonRouter();
-  const location = useLocation();
+  const navigation = useAppNavigation();
+  const query = useRouteQuery();
   const toast = useToast();
   const d = useAlertDetail({ toast: (m) => toast(m) });
   const openChoices = useNavigationChoices();
   const idRef = useRef<string | null>(null);
-  idRef.current = new URLSearchParams(location.search).get('id') || null;
+  idRef.current = query.get('id') || null;
 
   const { load } = d;
-  useIonViewWillEnter(() => void load(idRef.current));
+  const id = idRef.current;
+  useEffect(() => void load(id), [load, id]);
 
   const alert = d.alert;
   const position = alert?.posicao;
@@ -45,7 +45,7 @@ export function AlertDetailScreen() {
       <IonHeader>
         <IonToolbar className="brand">
           <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => router.push('/alert', 'back', 'replace')}>
+            <IonButton aria-label="Voltar" onClick={() => navigation.replace(alertPath())}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

@@ -15,12 +15,11 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
-  useIonRouter,
-  useIonViewWillEnter,
 } from '@ionic/react';
-import { useLocation } from 'react-router-dom';
 import { arrowBack, filter as filterIcon, helpCircleOutline } from 'ionicons/icons';
 import { platform } from '../platform';
+import { alertDetailPath, listPath, mapPath } from '../core/routePaths';
+import { useAppNavigation, useRouteQuery } from '../core/useAppNavigation';
 import { useToast } from '../core/ui/toast';
 import { isAll } from '../filters/references';
 import { FiltersScreen } from '../filters/FiltersScreen';
@@ -31,8 +30,7 @@ import { AlertRows } from './AlertRows';
 import { useAlertList, type AlertRoute } from './useAlertList';
 import './alerts.css';
 
-function routeOf(search: string): AlertRoute {
-  const q = new URLSearchParams(search);
+function routeOf(q: URLSearchParams): AlertRoute {
   const text = (k: string) => {
     const v = q.get(k);
     return v === null || v === '' ? null : v;
@@ -43,20 +41,21 @@ function routeOf(search: string): AlertRoute {
 export function AlertListScreen() {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-  const router = useIonRouter();
-  const location = useLocation();
+  const navigation = useAppNavigation();
+  const query = useRouteQuery();
   const toast = useToast();
   const a = useAlertList({
     toast: (message) => toast(message),
     scrollToTop: () => void contentRef.current?.scrollToTop(0),
   });
-  const route = useMemo(() => routeOf(location.search), [location.search]);
+  const route = useMemo(() => routeOf(query), [query]);
   const routeRef = useRef(route);
   routeRef.current = route;
   const ios = platform().device.platform() === 'ios';
 
   const { enter } = a;
-  useIonViewWillEnter(() => void enter(routeRef.current));
+  // Until the shared page-entry hook is in: each new route of this page is an entry.
+  useEffect(() => void enter(route), [enter, route]);
 
   useEffect(() => {
     let live = true;
@@ -68,17 +67,17 @@ export function AlertListScreen() {
     };
   }, []);
 
-  const open = useCallback((alert: Alerta) => router.push(`/detail-push?id=${encodeURIComponent(String(alert.id))}`, 'forward', 'replace'), [router]);
+  const open = useCallback((alert: Alerta) => navigation.replace(alertDetailPath(alert.id)), [navigation]);
 
   const back = () => {
     const { lat, long, id } = routeRef.current;
-    if (lat !== null && long !== null && id !== null) router.push(`/mapa?lat=${lat}&long=${long}&page=mapa&id=${id}`, 'back', 'push');
-    else router.push('/list', 'back', 'push');
+    if (lat !== null && long !== null && id !== null) navigation.push(mapPath({ lat, long, page: 'mapa', id }));
+    else navigation.push(listPath());
   };
 
   const openLegend = () => {
     a.setFiltersOpen(false);
-    router.push('/legend?page=alert', 'forward', 'push');
+    navigation.push('/legend?page=alert');
   };
 
   const n = counts(a.list);
