@@ -14,40 +14,158 @@ interface Row {
   status?: { key?: string };
   rastreavel?: { value?: string; identificador?: string } | null;
   descricao?: string;
-  agrupador?: { key?: string };
   posicao?: unknown;
 }
 
 const ALERT_LIST = /\/vesk\/rest\/v2\/alerta\?/;
-const isAlertList = (r: Response | Request) => ALERT_LIST.test(r.url());
+const isAlertList = (r: Response | Request) => ALERT_LIST.test(r.url()) && r.url().includes('order=-time');
 
 /** How many alerts the rows hold (rows off screen are not mounted). */
-async function rowCount(page: Page): Promise<number> {
-  return Number((await page.locator('.alert-list .alert-rows').first().getAttribute('data-count')) ?? 0);
-}
-
-async function waitRows(page: Page, n: number) {
-  await page.waitForFunction((count) => document.querySelector('.alert-list .alert-rows')?.getAttribute('data-count') === String(count), n, {
-    timeout: 10_000,
+function waitRows(page: Page, n: number) {
+  return page.waitForFunction((count) => document.querySelector('.alert-list .alert-rows')?.getAttribute('data-count') === String(count), n, {
+    timeout: 15_000,
   });
 }
 
-async function openAlertsTab(page: Page): Promise<Row[]> {
+/** No loading overlay on screen (it fades out after its request), so a picture shows the page itself. */
+async function shot(opened: OpenedApp, name: string) {
+  await opened.page.waitForFunction(() => [...document.querySelectorAll('ion-loading')].every((l) => l.classList.contains('overlay-hidden')));
+  await opened.shot(name);
+}
+
+const chip = (page: Page, word: RegExp) => page.locator('.alert-list .alert-chip', { hasText: word });
+
+/** Logs in, lets the list's entry spinner pass, and opens the alerts tab. */
+async function openAlerts(page: Page, login: string): Promise<Row[]> {
+  await loginAs(page, login);
+  await page.getByRole('button', { name: 'Filtros' }).first().waitFor();
+  await page.waitForTimeout(1500);
   const answered = page.waitForResponse(isAlertList);
   await page.locator('ion-tab-button[tab="alert"]').click();
   const rows = (await (await answered).json()) as Row[];
+  await page.locator('.alert-list .alert-row').first().waitFor();
   return rows;
 }
 
-describe('alerts', () => {
-  it('a monitoring operator opens the alerts, narrows them by state and by plate', async () => {
+async function chooseOption(page: Page, label: string, option: string) {
+  await page.locator('ion-select').filter({ has: page.getByText(label, { exact: true }) }).click();
+  const chooser = page.locator('ion-alert.select-alert');
+  await chooser.waitFor();
+  await chooser.getByText(option, { exact: true }).click();
+  await chooser.getByRole('button', { name: 'Ok' }).click();
+  await chooser.waitFor({ state: 'hidden' });
+}
+
+describe('alert list', () => {
+  it('a monitoring operator counts by state, narrows by chip, plate and event type, and sees the long-list rows', async () => {
     app = await openApp();
     const { page } = app;
-    await loginAs(page, 'monitor');
-    const rows = await openAlertsTab(page);
-    expect(rows.length).toBeGreaterThan(0);
-    await page.locator('.alert-list .alert-row').first().waitFor();
-    await app.shot('alerts-list-390');
-    expect(await rowCount(page)).toBe(Math.min(20, rows.length));
+    const rows = await openAlerts(page, 'monitor');
+    expect(rows.length).toBeGreaterThan(20);
+    await waitRows(page, 20);
+    const newOnes = rows.filter((r) => r.status?.key === 'NEW').length;
+    await expect(chip(page, /Todos$/).textContent()).resolves.toBe(`${rows.length} Todos`);
+    await shot(app, 'alerts-list-390');
+
+    // The red chip: every open alert at once.
+    await chip(page, /Aberto/).click();
+    await waitRows(page, newOnes);
+    await expect(chip(page, /Aberto/).getAttribute('aria-pressed')).resolves.toBe('true');
+
+    // A plate, typed in lower case, finds that item's alerts after the pause.
+    const plate = rows.find((r) => r.rastreavel?.value)!.rastreavel!.value!;
+    const ofPlate = rows.filter(
+      (r) => (r.rastreavel?.value ?? '').toLowerCase().includes(plate.toLowerCase()) || (r.descricao ?? '').toLowerCase().includes(plate.toLowerCase()),
+    );
+    await page.locator('.alert-list ion-searchbar input').fill(plate.toLowerCase());
+    await waitRows(page, ofPlate.length);
+    await expect(page.locator('.alert-list .alert-row-title').first().textContent()).resolves.toBe(plate);
+
+    // The event type PANIC over the last 24 hours: exactly one tipo goes out.
+    await page.getByRole('button', { name: 'Filtros' }).click();
+    await page.locator('ion-title', { hasText: 'FILTROS' }).first().waitFor();
+    await page.waitForTimeout(600);
+    await chooseOption(page, 'Tipo de Evento', 'Botão de pânico');
+    await page.getByRole('button', { name: '24 horas' }).click();
+    const panic = page.waitForRequest(isAlertList);
+    await page.getByRole('button', { name: 'Pesquisar' }).click();
+    const sent = new URL((await panic).url());
+    expect(sent.searchParams.getAll('tipo')).toEqual(['PANIC']);
+    await page.locator('ion-title', { hasText: 'FILTROS' }).first().waitFor({ state: 'detached' });
+
+    // The same day for every type: more than 100 alerts under "Todos" switch to the long-list rows.
+    await page.getByRole('button', { name: 'Filtros' }).click();
+    await page.locator('ion-title', { hasText: 'FILTROS' }).first().waitFor();
+    await page.waitForTimeout(600);
+    await chooseOption(page, 'Tipo de Evento', 'Todos os Eventos');
+    await page.getByRole('button', { name: '24 horas' }).click();
+    const dayAnswer = page.waitForResponse(isAlertList);
+    await page.getByRole('button', { name: 'Pesquisar' }).click();
+    const day = (await (await dayAnswer).json()) as Row[];
+    expect(new URL((await dayAnswer).url()).searchParams.getAll('tipo')).toEqual([]);
+    expect(day.length).toBeGreaterThanOrEqual(100);
+    await waitRows(page, 20);
+    expect(await page.locator('.alert-list .alert-row-tile').count()).toBeGreaterThan(0);
+    await chip(page, /Todos$/).click();
+    await waitRows(page, day.length);
+    await page.locator('.alert-rows-long').waitFor();
+    expect(await page.locator('.alert-list .alert-row-tile').count()).toBe(0);
+    await expect(page.locator('.alert-list .alert-row img').first().getAttribute('src')).resolves.toMatch(/\/images\/alertas\/PNG\/\w+\.png$/);
+    await shot(app, 'alerts-list-long-390');
+  });
+});
+
+describe('alert detail', () => {
+  it('opens an alert, takes a comment with the writer\'s name, and resolves it', async () => {
+    app = await openApp();
+    const { page } = app;
+    const rows = await openAlerts(page, 'operador');
+    const target = rows.find((r) => r.status?.key === 'NEW' && r.posicao)!;
+    expect(target).toBeTruthy();
+    await page.locator('.alert-list .alert-row', { hasText: target.descricao }).first().click();
+    await page.waitForURL(new RegExp(`/detail-push\\?id=${target.id}$`));
+    const card = page.locator('.alert-detail .alert-card');
+    await card.waitFor();
+    await expect(card.getAttribute('class')).resolves.toContain('alert-danger');
+
+    const include = page.getByRole('button', { name: 'INCLUIR COMENTÁRIO' });
+    await page.locator('.alert-treatment ion-button.button-disabled', { hasText: 'INCLUIR COMENTÁRIO' }).waitFor();
+    await page.getByRole('textbox', { name: 'Descreva tratamento' }).fill('Central ligou para o motorista');
+    await page.locator('.alert-treatment ion-button:not(.button-disabled)', { hasText: 'INCLUIR COMENTÁRIO' }).waitFor();
+    const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes(`/v2/alerta/${target.id}`));
+    await include.click();
+    expect((await put).postData()).toBe('"Central ligou para o motorista"');
+    const comment = page.locator('.alert-detail .alert-comment', { hasText: 'Central ligou para o motorista' });
+    await comment.waitFor();
+    await expect(comment.textContent()).resolves.toContain('Olga Operadora');
+    await expect(page.getByRole('textbox', { name: 'Descreva tratamento' }).inputValue()).resolves.toBe('');
+    // Commented on, the alert is in treatment.
+    await page.locator('.alert-detail .alert-card.alert-warning').waitFor();
+    await shot(app, 'alert-detail-open-390');
+
+    // The map button offers the navigation apps; without a maps key no Street View.
+    await page.getByRole('button', { name: 'Ver no mapa' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.waitFor();
+    const offered = (await sheet.locator('button').allTextContents()).map((t) => t.trim());
+    expect(offered).toEqual(expect.arrayContaining(['Google Maps', 'Waze', 'Cancelar']));
+    expect(offered).not.toContain('Street View');
+    await sheet.getByRole('button', { name: 'Cancelar' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    const close = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes(`/v2/alerta/fechar/${target.id}`));
+    await page.getByRole('button', { name: 'RESOLVIDO' }).click();
+    expect((await close).postData()).toBe('"Alerta Resolvido"');
+    await page.locator('.alert-detail .alert-card.alert-success').waitFor();
+    await page.getByRole('button', { name: 'RESOLVIDO' }).waitFor({ state: 'detached' });
+    await expect(page.getByRole('textbox', { name: 'Descreva tratamento' }).count()).resolves.toBe(0);
+    await page.locator('.alert-detail .alert-comment', { hasText: 'Alerta Resolvido' }).waitFor();
+    await shot(app, 'alert-detail-resolved-390');
+
+    // Back to the list, where the alert now counts as resolved.
+    const again = page.waitForResponse(isAlertList);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    const after = (await (await again).json()) as Row[];
+    expect(after.find((r) => r.id === target.id)?.status?.key).toBe('CLOSED');
   });
 });

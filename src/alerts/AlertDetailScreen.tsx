@@ -13,7 +13,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, mapOutline, personOutline, timeOutline } from 'ionicons/icons';
-import { alertPath } from '../core/routePaths';
+import { useLocation } from 'react-router-dom';
+import { alertPath, PATHS } from '../core/routePaths';
 import { useAppNavigation, useRouteQuery } from '../core/useAppNavigation';
 import { useToast } from '../core/ui/toast';
 import { useNavigationChoices } from '../mapservices/useNavigationChoices';
@@ -33,7 +34,10 @@ export function AlertDetailScreen() {
 
   const { load } = d;
   const id = idRef.current;
-  useEffect(() => void load(id), [load, id]);
+  const here = useLocation().pathname === PATHS.alertDetail;
+  useEffect(() => {
+    if (here) void load(id);
+  }, [load, id, here]);
 
   const alert = d.alert;
   const position = alert?.posicao;
@@ -120,7 +124,7 @@ export function AlertDetailScreen() {
                 <IonButton expand="block" disabled={d.text.trim() === ''} onClick={() => void d.addComment()}>
                   INCLUIR COMENTÁRIO
                 </IonButton>
-                <IonButton expand="block" color="success" className="alert-resolve" onClick={() => void d.resolve()}>
+                <IonButton expand="block" className="alert-resolve" onClick={() => void d.resolve()}>
                   RESOLVIDO
                 </IonButton>
               </div>

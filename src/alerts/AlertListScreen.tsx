@@ -18,7 +18,8 @@ import {
 } from '@ionic/react';
 import { arrowBack, filter as filterIcon, helpCircleOutline } from 'ionicons/icons';
 import { platform } from '../platform';
-import { alertDetailPath, listPath, mapPath } from '../core/routePaths';
+import { useLocation } from 'react-router-dom';
+import { alertDetailPath, listPath, mapPath, PATHS } from '../core/routePaths';
 import { useAppNavigation, useRouteQuery } from '../core/useAppNavigation';
 import { useToast } from '../core/ui/toast';
 import { isAll } from '../filters/references';
@@ -55,7 +56,11 @@ export function AlertListScreen() {
 
   const { enter } = a;
   // Until the shared page-entry hook is in: each new route of this page is an entry.
-  useEffect(() => void enter(route), [enter, route]);
+  const { pathname } = useLocation();
+  const here = pathname === PATHS.alerts;
+  useEffect(() => {
+    if (here) void enter(route);
+  }, [enter, route, here]);
 
   useEffect(() => {
     let live = true;
