@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
 import { startDemoService } from '../service/server';
+import { axeFailures, switchScheme, type ColorScheme } from './a11y';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export interface OpenedApp {
@@ -11,8 +12,13 @@ export interface OpenedApp {
   context: BrowserContext;
   browser: Browser;
   baseUrl: string;
-  /** Saves e2e/screenshots/<name>.png. */
+  /**
+   * Saves e2e/screenshots/<name>.png (light) and <name>-dark.png, and fails on any serious or critical
+   * accessibility violation in either scheme (see checkA11y).
+   */
   shot(name: string): Promise<void>;
+  /** Runs axe (WCAG 2 A and AA) in the light and the dark scheme; throws listing every serious or critical rule. */
+  checkA11y(screen: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -21,6 +27,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Path opened first, relative to the app's address. */
   path?: string;
+  /** The system's colour scheme the app starts under (light unless told). */
+  colorScheme?: ColorScheme;
 }
 
 const SHOTS = resolve('e2e/screenshots');
@@ -51,19 +59,46 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
     hasTouch: true,
+    colorScheme: options.colorScheme ?? 'light',
   });
   // Tests talk to this machine only: outside map services and the like are refused, as on a closed network.
   await context.route((url) => !isLocal(url.toString()), (route) => route.abort('internetdisconnected'));
   const page = await context.newPage();
   await page.goto(new URL(options.path ?? '', service.url).toString());
   mkdirSync(SHOTS, { recursive: true });
+  const opening = options.colorScheme ?? 'light';
+  // Both schemes, the opening one first, and back to it so the test goes on as it began.
+  const inBothSchemes = async (each: (scheme: ColorScheme) => Promise<void>) => {
+    for (const scheme of [opening, opening === 'light' ? 'dark' : 'light'] as const) {
+      await switchScheme(page, scheme);
+      await each(scheme);
+    }
+    await switchScheme(page, opening);
+  };
+  const a11y = async (screen: string, scheme: ColorScheme, failures: string[]) => {
+    const found = await axeFailures(page, screen);
+    if (found.length > 0) failures.push(`${screen} (${scheme}):\n${found.join('\n')}`);
+  };
+  const report = (failures: string[]) => {
+    if (failures.length > 0) throw new Error(`Accessibility violations:\n${failures.join('\n')}`);
+  };
   return {
     page,
     context,
     browser,
     baseUrl: service.url,
     shot: async (name) => {
-      await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+      const failures: string[] = [];
+      await inBothSchemes(async (scheme) => {
+        await page.screenshot({ path: join(SHOTS, scheme === 'light' ? `${name}.png` : `${name}-dark.png`) });
+        await a11y(name, scheme, failures);
+      });
+      report(failures);
+    },
+    checkA11y: async (screen) => {
+      const failures: string[] = [];
+      await inBothSchemes((scheme) => a11y(screen, scheme, failures));
+      report(failures);
     },
     close: async () => {
       await browser.close().catch(() => undefined);

@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type OpenedApp } from './harness';
+
+let app: OpenedApp | null = null;
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+describe('accessibility check of the harness', () => {
+  it('fails on a serious fault in either scheme and names the scheme and the rule', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByRole('button', { name: 'ENTRAR' }).waitFor();
+    await app.checkA11y('login');
+
+    // Readable in light, unreadable in dark only.
+    await page.evaluate(() => {
+      const style = document.createElement('style');
+      style.textContent =
+        '.probe{position:fixed;top:0;left:0;z-index:99999;background:#fff;color:#111}' +
+        '@media (prefers-color-scheme: dark){.probe{background:#111;color:#333}}';
+      const probe = document.createElement('p');
+      probe.className = 'probe';
+      probe.textContent = 'Texto de prova';
+      document.head.append(style);
+      document.body.append(probe);
+    });
+    const failure = await app.checkA11y('probe').then(
+      () => '',
+      (e: Error) => e.message,
+    );
+    expect(failure).toMatch(/probe \(dark\):\n {2}color-contrast \(serious/);
+    expect(failure).not.toMatch(/probe \(light\)/);
+    // The page is back in the scheme it opened in.
+    await expect(page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).resolves.toBe(false);
+  });
+});
