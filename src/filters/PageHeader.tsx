@@ -17,11 +17,11 @@ export interface PageHeaderProps {
 export function PageHeader({ title, onBack, onLegend, legendOpen, legend, onFilter, page }: PageHeaderProps) {
   return (
     <IonHeader data-page={page}>
-      <IonToolbar color="primary">
+      <IonToolbar className="brand">
         {onBack && (
           <IonButtons slot="start">
             <IonButton aria-label="Voltar" onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}
@@ -29,13 +29,13 @@ export function PageHeader({ title, onBack, onLegend, legendOpen, legend, onFilt
         <IonButtons slot="end">
           {onLegend && (
             <IonButton aria-label="Legenda" onClick={onLegend}>
-              <IonIcon slot="icon-only" icon={helpCircleOutline} />
+              <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />
             </IonButton>
           )}
           {legendOpen && legend}
           {onFilter && (
             <IonButton aria-label="Filtros" onClick={onFilter}>
-              <IonIcon slot="icon-only" icon={filter} />
+              <IonIcon slot="icon-only" icon={filter} aria-hidden="true" />
             </IonButton>
           )}
         </IonButtons>

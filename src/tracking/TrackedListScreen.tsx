@@ -148,10 +148,10 @@ export function TrackedListScreen() {
           {t.platformName !== 'ios' && <IonTitle>Rastreáveis</IonTitle>}
           <IonButtons slot="end">
             <IonButton aria-label="Filtros" onClick={() => t.setFiltersOpen(!filtersOpen)}>
-              <IonIcon slot="icon-only" icon={filterIcon} />
+              <IonIcon slot="icon-only" icon={filterIcon} aria-hidden="true" />
             </IonButton>
             <IonButton aria-label="Legenda" onClick={openLegend}>
-              <IonIcon slot="icon-only" icon={helpCircleOutline} />
+              <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
