@@ -6,6 +6,7 @@ import { FILE_STORE_BASE } from '../../config';
 import { statusColour } from '../statusModel';
 import type { Posicao, Rastreavel } from '../types';
 import { CardFrame, SlideArrow, Tile } from './CardFrame';
+import { formatNumber } from '../../core/numberFormat';
 import { cardTime, present, shown } from './cardFormat';
 import { showsPicture } from './cardListState';
 import { RoadIcon, SatelliteIcon, SignalBars } from './icons';
@@ -34,15 +35,15 @@ export function telemetryTiles(p: Posicao, level: string): TileSpec[] {
   const gerencial = level === 'GERENCIAL';
   const tiles: TileSpec[] = [];
   const km = Number(p.distance) / 1000;
-  if (km > 0) tiles.push({ key: 'odometer', icon: <RoadIcon />, value: `${km.toFixed(0)}km`, caption: 'Odômetro' });
+  if (km > 0) tiles.push({ key: 'odometer', icon: <RoadIcon />, value: `${formatNumber(km, 0)}km`, caption: 'Odômetro' });
   const hours = Number(p.driveHours) / 60;
   if (hours > 0) {
-    tiles.push({ key: 'hours', icon: <IonIcon icon={clock} aria-hidden="true" />, value: `${hours.toFixed(0)}hrs`, caption: 'Horímetro' });
+    tiles.push({ key: 'hours', icon: <IonIcon icon={clock} aria-hidden="true" />, value: `${formatNumber(hours, 0)}hrs`, caption: 'Horímetro' });
   }
   if (present(p.power) && p.powerUnit === '%') {
     tiles.push({
       key: 'power',
-      icon: <IonIcon icon={batteryFull} aria-hidden="true" style={{ color: redWhenZero(p.power) ?? '#000' }} />,
+      icon: <IonIcon icon={batteryFull} aria-hidden="true" style={{ color: redWhenZero(p.power) }} />,
       value: `${shown(p.power)}${p.powerUnit}`,
       caption: 'Bateria do veículo',
     });

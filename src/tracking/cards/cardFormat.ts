@@ -1,6 +1,7 @@
 // Small text helpers shared by the cards.
 import dayjs from 'dayjs';
 import { ICON_SITE_BASE } from '../../config';
+import { formatValue } from '../../core/numberFormat';
 
 /** "DD/MM - HH:mm" in local time; empty when the service sent no usable time. */
 export function cardTime(time: unknown): string {
@@ -19,9 +20,7 @@ export function present(v: unknown): boolean {
   return v !== null && v !== undefined && v !== '';
 }
 
-/** A number for display: whole numbers stay whole, others keep at most two decimals. */
+/** A reading for display, in Brazilian form with at most two decimals ("56.167", "14,1"). */
 export function shown(v: unknown): string {
-  const n = Number(v);
-  if (typeof v === 'number' && Number.isFinite(n)) return Number.isInteger(n) ? String(n) : String(Math.round(n * 100) / 100);
-  return String(v ?? '');
+  return formatValue(v);
 }

@@ -63,13 +63,13 @@ describe('MainCard lines', () => {
       <MainCard item={truck({ ancorado: true })} settings={settingsFor('GERENCIAL')} onTap={noop} />,
     );
     const bottom = () => container.querySelector('.card-bottom')!.textContent;
-    expect(bottom()).toBe('62km/h98%12.6v');
+    expect(bottom()).toBe('62km/h98%12,6v');
     expect(screen.getByRole('img', { name: 'icone de ancora' })).toBeInTheDocument();
     expect(screen.getByAltText('status do rastreavel')).toHaveAttribute('src', expect.stringMatching(/\/images\/icons\/SVG\/caminhao\.svg$/));
     rerender(<MainCard item={truck({ ultimaPosicao: { ...p, battery: 0, power: 0 } })} settings={settingsFor('GERENCIAL')} onTap={noop} />);
     expect(bottom()).toBe('62km/h');
     rerender(<MainCard item={truck()} settings={settingsFor('CLIENTE')} onTap={noop} />);
-    expect(bottom()).toBe('62km/h12.6v');
+    expect(bottom()).toBe('62km/h12,6v');
   });
 
   it('draws an item with nothing but its id', () => {
@@ -108,7 +108,7 @@ describe('HistorySummaryCard', () => {
     const dadosHistorico = { distanciaTotal: 84.2, tempoParadoLigado: '00:12:00', velocidadeMaxima: 97 };
     rerender(<HistorySummaryCard item={truck({ dadosHistorico })} settings={settings} onTap={noop} />);
     expect(screen.getByText('Dados referentes à 2 horas')).toBeInTheDocument();
-    expect(screen.getByText('84.2 km')).toBeInTheDocument();
+    expect(screen.getByText('84,2 km')).toBeInTheDocument();
     expect(screen.getByText('00:12:00')).toBeInTheDocument();
     expect(screen.getByText('97 km/hr')).toBeInTheDocument();
     rerender(<HistorySummaryCard item={truck({ erro: true })} settings={settings} onTap={noop} />);
@@ -127,7 +127,7 @@ describe('SensorCard and PeripheralCard gauges', () => {
     ];
     const { container } = inSwiper(<SensorCard item={truck({ ultimaAtualizacaoSensor })} settings={settingsFor('CLIENTE')} onTap={noop} hasNext={false} />);
     expect(strokes(container)).toEqual(['#ff3e03', '#ff0000']);
-    expect(screen.getByRole('img', { name: 'Pressão: 3.1 bar' })).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Pressão: 3,1 bar' })).toBeInTheDocument();
     expect(screen.queryByText('Temperatura')).toBeNull();
     expect(screen.getByText('Sensores')).toBeInTheDocument();
   });
