@@ -10,32 +10,33 @@ interface Pending {
   rule: string;
   /** The elements it covers, by their axe selector. */
   target: RegExp;
-  /** The screens it covers, by the name the test gives them; every screen when absent. */
-  screen?: RegExp;
 }
 
 /**
- * Known faults whose mend is under way; each lets one rule pass on the elements it names only, so every
- * other screen and rule stays checked. Delete an entry together with its mend.
+ * Known faults whose mend is under way, and one that is not a fault. Each lets one rule pass on the
+ * elements it names only, so every other element and rule stays checked. Delete an entry with its mend.
  */
 const PENDING: Pending[] = [
+  // Not a fault: Ionic's page scroller sits in ion-content's shadow root, where no tabindex can be set,
+  // and the Chromium and Safari web views make a scroller without focusable content focusable themselves.
+  // Scrolling areas of our own stay checked.
+  { rule: 'scrollable-region-focusable', target: /ion-content\[role="main"\],\.inner-scroll/ },
   // Cards are buttons holding buttons (the arrows, info buttons): the card's tap moves to one named button.
   { rule: 'nested-interactive', target: /^\.(main|telemetry|sensor|peripheral|history)-card\b/ },
-  // The legend moves into a modal of its own; its grey sub-text and keyboard scrolling are mended there.
+  // The legend moves into a modal of its own; its grey sub-text in the dark scheme is mended there.
   { rule: 'color-contrast', target: /\.legend-text/ },
-  { rule: 'scrollable-region-focusable', target: /ion-content/, screen: /^legend/ },
 ];
 
-function pending(rule: string, target: string, screen: string): boolean {
-  return PENDING.some((p) => p.rule === rule && p.target.test(target) && (!p.screen || p.screen.test(screen)));
+function pending(rule: string, target: string): boolean {
+  return PENDING.some((p) => p.rule === rule && p.target.test(target));
 }
 
 /** One line per failing rule: its id, impact, help text and the first elements it names. */
-export async function axeFailures(page: Page, screen: string): Promise<string[]> {
+export async function axeFailures(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   return results.violations
     .filter((v) => FAILING_IMPACTS.has(v.impact ?? ''))
-    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !pending(v.id, n.target.join(' '), screen)) }))
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !pending(v.id, n.target.join(' '))) }))
     .filter((v) => v.nodes.length > 0)
     .map((v) => {
       const nodes = v.nodes.slice(0, 4).map((n) => {

@@ -76,7 +76,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
     await switchScheme(page, opening);
   };
   const a11y = async (screen: string, scheme: ColorScheme, failures: string[]) => {
-    const found = await axeFailures(page, screen);
+    const found = await axeFailures(page);
     if (found.length > 0) failures.push(`${screen} (${scheme}):\n${found.join('\n')}`);
   };
   const report = (failures: string[]) => {
