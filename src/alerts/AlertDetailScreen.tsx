@@ -50,14 +50,14 @@ export function AlertDetailScreen() {
         <IonToolbar className="brand">
           <IonButtons slot="start">
             <IonButton aria-label="Voltar" onClick={() => navigation.replace(alertPath())}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Alertas</IonTitle>
           {position && (
             <IonButtons slot="end">
               <IonButton aria-label="Ver no mapa" onClick={() => void openChoices('alert', position)}>
-                <IonIcon slot="icon-only" icon={mapOutline} />
+                <IonIcon slot="icon-only" icon={mapOutline} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           )}

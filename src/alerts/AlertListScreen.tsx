@@ -105,7 +105,7 @@ export function AlertListScreen() {
           {fromMap && (
             <IonButtons slot="start">
               <IonButton aria-label="Voltar" onClick={back}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           )}
@@ -123,10 +123,10 @@ export function AlertListScreen() {
           )}
           <IonButtons slot="end">
             <IonButton aria-label="Filtros" onClick={() => a.setFiltersOpen(true)}>
-              <IonIcon slot="icon-only" icon={filterIcon} />
+              <IonIcon slot="icon-only" icon={filterIcon} aria-hidden="true" />
             </IonButton>
             <IonButton aria-label="Legenda" onClick={openLegend}>
-              <IonIcon slot="icon-only" icon={helpCircleOutline} />
+              <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
