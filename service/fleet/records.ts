@@ -45,8 +45,11 @@ export function refKey(v: unknown, field: string, required: boolean): number | n
   return n;
 }
 
-function amount(v: unknown, field: string): number {
-  if (v === null || v === undefined || v === '') return 0;
+function amount(v: unknown, field: string, required = false): number {
+  if (v === null || v === undefined || v === '') {
+    if (required) throw badRequest(`Campo obrigatório: ${field}`);
+    return 0;
+  }
   if (typeof v !== 'number' || !Number.isFinite(v)) throw badRequest(`Valor inválido para ${field}: informe um número`);
   if (v < 0) throw badRequest(`Valor inválido para ${field}: não pode ser negativo`);
   if (v > 1e9) throw badRequest(`Valor inválido para ${field}: acima do limite`);
@@ -89,9 +92,9 @@ export function parseRecord(kind: Kind, input: unknown): RecordInput {
       status: null,
       tipo: catalogueKey(input.combustivel, FUEL_TYPES, 'combustivel', true),
       body: {
-        quantidade: amount(input.quantidade, 'quantidade'),
+        quantidade: amount(input.quantidade, 'quantidade', true),
         unitario: amount(input.unitario, 'unitario'),
-        total: amount(input.total, 'total'),
+        total: amount(input.total, 'total', true),
         odometro: amount(input.odometro, 'odometro'),
         horimetro: amount(input.horimetro, 'horimetro'),
       },
@@ -122,7 +125,7 @@ export function parseRecord(kind: Kind, input: unknown): RecordInput {
         listPeca,
         pecas: amount(input.pecas, 'pecas'),
         servico: amount(input.servico, 'servico'),
-        total: amount(input.total, 'total'),
+        total: amount(input.total, 'total', true),
         odometro: amount(input.odometro, 'odometro'),
         horimetro: amount(input.horimetro, 'horimetro'),
         comprovante: text(input.comprovante, 'comprovante', 100),
@@ -138,7 +141,7 @@ export function parseRecord(kind: Kind, input: unknown): RecordInput {
     status: null,
     tipo: catalogueKey(input.tipo, EXPENSE_TYPES, 'tipo', true),
     body: {
-      total: amount(input.total, 'total'),
+      total: amount(input.total, 'total', true),
       comprovante: text(input.comprovante, 'comprovante', 100),
       info: text(input.info, 'info', 1000) ?? '',
       odometro: amount(input.odometro, 'odometro'),

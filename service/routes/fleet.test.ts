@@ -81,6 +81,30 @@ describe('fuel records', () => {
   });
 });
 
+describe('amounts and dates', () => {
+  const { total: _t, ...fuelWithoutTotal } = fuelBody();
+  const { quantidade: _q, ...fuelWithoutQuantity } = fuelBody();
+  const maintenance = { data: '2026-03-06', rastreavel: 1, listPeca: [], pecas: 0, servico: 80, status: 'DONE', total: 80 };
+  const { total: _m, ...maintenanceWithoutTotal } = maintenance;
+  const expenseWithoutTotal = { data: '2026-03-07T12:00:00.000Z', rastreavel: 1, tipo: 'PEDAGIO' };
+  it.each([
+    ['abastecimento', 'without a total', fuelWithoutTotal, /total/],
+    ['abastecimento', 'without a quantity', fuelWithoutQuantity, /quantidade/],
+    ['abastecimento', 'dated "1"', fuelBody({ data: '1' }), /Data inválida/],
+    ['abastecimento', 'dated February 30', fuelBody({ data: '2024-02-30T10:00:00.000Z' }), /Data inválida/],
+    ['abastecimento', 'dated in year +099999', fuelBody({ data: '+099999-01-01T00:00:00.000Z' }), /Data inválida/],
+    ['manutencao', 'without a total', maintenanceWithoutTotal, /total/],
+    ['manutencao', 'dated February 30', { ...maintenance, data: '2024-02-30' }, /Data inválida/],
+    ['gasto', 'without a total', expenseWithoutTotal, /total/],
+  ])('refuses a %s record %s', async (kind, _what, body, message) => {
+    const before = await count(kind);
+    const r = await svc.request('POST', `/vesk/rest/${kind}/`, { token, body });
+    expect(r.status).toBe(400);
+    expect(r.body.message).toMatch(message);
+    expect(await count(kind)).toBe(before);
+  });
+});
+
 describe('maintenance and expense records', () => {
   it('keeps the maintenance items, status and type, and filters by them', async () => {
     const r = await svc.request('POST', '/vesk/rest/manutencao/', {
@@ -205,5 +229,16 @@ describe('suppliers', () => {
     expect((await svc.request('POST', '/vesk/rest/fornecedor/', { token, body })).status).toBe(400);
     expect((await svc.request('POST', '/vesk/rest/fornecedor/', { token, body: { ...body, cliente: { key: 2 }, cadastroNacional: '11.222.333/0001-81' } })).status).toBe(403);
     expect((await svc.request('POST', '/vesk/rest/fornecedor/', { token, body: { ...body, tipo: { key: 'FISICA' } } })).status).toBe(400);
+  });
+
+  it.each([
+    ['FISICA', '000.000.000-00', 'CPF inválido'],
+    ['FISICA', '529.982.247-26', 'CPF inválido'],
+    ['JURIDICA', '11111111111111', 'CNPJ inválido'],
+    ['JURIDICA', '11.444.777/0001-62', 'CNPJ inválido'],
+  ])('refuses a %s supplier numbered %s', async (tipo, cadastroNacional, message) => {
+    const r = await svc.request('POST', '/vesk/rest/fornecedor/', { token, body: { tipo: { key: tipo }, cliente: { key: 1 }, cadastroNacional, nome: 'Oficina' } });
+    expect(r.status).toBe(400);
+    expect(r.body.message).toBe(message);
   });
 });

@@ -1,6 +1,7 @@
 // Fleet records (fuel, maintenance, expenses) with their receipts, and supplier registration.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, type AppContext, type Caller } from '../context';
+import { validCnpj, validCpf } from '../fleet/documents';
 import {
   KINDS,
   getRecord,
@@ -199,7 +200,8 @@ export function registerFleetRoutes(app: FastifyInstance, ctx: AppContext): void
     caller.scope.assertClient(clientId);
     const doc = typeof b.cadastroNacional === 'string' ? b.cadastroNacional.trim() : '';
     const digits = doc.replace(/\D/g, '');
-    if (digits.length !== (tipo === 'JURIDICA' ? 14 : 11) || !/^[\d./-]+$/.test(doc)) {
+    const valid = tipo === 'JURIDICA' ? validCnpj(digits) : validCpf(digits);
+    if (!valid || !/^[\d./-]+$/.test(doc)) {
       throw badRequest(tipo === 'JURIDICA' ? 'CNPJ inválido' : 'CPF inválido');
     }
     const nome = typeof b.nome === 'string' ? b.nome.trim().toUpperCase() : '';

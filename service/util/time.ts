@@ -3,16 +3,30 @@ export function isoUtc(ms: number): string {
   return new Date(ms).toISOString();
 }
 
+const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+
+/** A calendar date that exists, in a year a fleet record can have. */
+function realDay(y: number, m: number, d: number): boolean {
+  if (y < 1900 || y > 2200 || m < 1 || m > 12 || d < 1) return false;
+  return d <= new Date(Date.UTC(y, m, 0)).getUTCDate();
+}
+
 /**
- * Reads a date-time given in a query. A "+hh:mm" offset arrives as a blank when the caller did not
- * encode it, so a blank before the offset is read as "+".
+ * Reads a date-time in ISO 8601 form (a date alone is midnight UTC). A "+hh:mm" offset arrives as a
+ * blank when the caller did not encode it, so a blank before the offset is read as "+". Days that do
+ * not exist (February 30) and texts that are no ISO date ("1") are refused.
  */
 export function parseInstant(text: unknown): number | null {
   if (typeof text !== 'string') return null;
   let t = text.trim();
   if (t === '') return null;
   t = t.replace(/ (\d\d:?\d\d)$/, '+$1');
-  if (/^\d{4}-\d{2}-\d{2}$/.test(t)) t += 'T00:00:00Z';
+  const m = ISO.exec(t);
+  if (!m || !realDay(Number(m[1]), Number(m[2]), Number(m[3]))) return null;
+  if (m[4] !== undefined && (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6] ?? 0) > 59)) return null;
+  if (m[7] !== undefined && m[7].toUpperCase() !== 'Z' && Number(m[7].slice(1, 3)) > 14) return null;
+  if (m[4] === undefined) t = `${t.slice(0, 10)}T00:00:00Z`;
+  else t = t.replace(' ', 'T').replace(/([+-]\d{2})(\d{2})$/, '$1:$2');
   const ms = Date.parse(t);
   return Number.isFinite(ms) ? ms : null;
 }
@@ -20,13 +34,12 @@ export function parseInstant(text: unknown): number | null {
 /** The calendar date (YYYY-MM-DD) a text names: its own date part when it starts with one. */
 export function parseDay(text: unknown): string | null {
   if (typeof text !== 'string') return null;
-  const m = /^(\d{4}-\d{2}-\d{2})/.exec(text.trim());
-  if (m && !Number.isNaN(Date.parse(`${m[1]}T00:00:00Z`))) {
-    if (text.trim().length === 10) return m[1];
-    const ms = parseInstant(text);
-    return ms === null ? m[1] : isoUtc(ms).slice(0, 10);
-  }
-  return null;
+  const t = text.trim();
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(t);
+  if (!m || !realDay(Number(m[1]), Number(m[2]), Number(m[3]))) return null;
+  if (t.length === 10) return t;
+  const ms = parseInstant(t);
+  return ms === null ? null : isoUtc(ms).slice(0, 10);
 }
 
 function plural(n: number, one: string, many: string): string {
