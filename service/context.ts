@@ -19,6 +19,8 @@ export interface Settings {
   loginMaxFailures: number;
   /** How long a login or address waits after reaching that limit. */
   loginLockMinutes: number;
+  /** Room for the receipt pictures of one client, in bytes. */
+  attachmentBytesPerClient: number;
 }
 
 export interface AppContext {

@@ -44,6 +44,8 @@ export interface DemoServiceOptions {
   loginMaxFailures?: number;
   /** How long that wait lasts. */
   loginLockMinutes?: number;
+  /** Room for the receipt pictures of one client, in bytes (200 MB by default). */
+  attachmentBytesPerClient?: number;
   /** The service's clock for logins, tokens and records (tests move it on instead of sleeping). */
   clock?: () => number;
 }
@@ -65,6 +67,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     log: opts.log ?? false,
     loginMaxFailures: Math.max(1, Math.floor(opts.loginMaxFailures ?? 5)),
     loginLockMinutes: opts.loginLockMinutes ?? 5,
+    attachmentBytesPerClient: opts.attachmentBytesPerClient ?? 200 * 1024 * 1024,
   };
   const db = openDatabase(resolve(opts.dbPath ?? 'data/demo.sqlite'));
   const seed = opts.seed ?? 20240501;

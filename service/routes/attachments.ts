@@ -7,6 +7,7 @@ import { HttpError, badRequest, notFound } from '../http/errors';
 import { TEXT_BODY } from '../http/setup';
 
 export const MAX_ATTACHMENT_BYTES = 6 * 1024 * 1024;
+export const MAX_ATTACHMENTS_PER_RECORD = 20;
 const UPLOAD_BODY_LIMIT = Math.ceil((MAX_ATTACHMENT_BYTES * 4) / 3) + 64 * 1024;
 
 /** The picture kinds we keep, told by their first bytes (never by the name the client chose). */
@@ -62,6 +63,17 @@ export function registerAttachmentRoutes(
     if (bytes.length > MAX_ATTACHMENT_BYTES) throw new HttpError(413, 'Arquivo grande demais: o máximo é 6 MB');
     const mime = imageType(bytes);
     if (!mime) throw badRequest('O anexo deve ser uma imagem (JPEG, PNG, GIF ou WEBP)');
+    const kept = ctx.db.prepare('SELECT COUNT(*) AS n FROM attachments WHERE kind = ? AND record_id = ?').get(kind, row.id) as { n: number };
+    if (kept.n >= MAX_ATTACHMENTS_PER_RECORD) {
+      throw new HttpError(409, `O registro já tem ${MAX_ATTACHMENTS_PER_RECORD} anexos. Remova um antes de enviar outro.`);
+    }
+    const used = ctx.db
+      .prepare('SELECT COALESCE(SUM(LENGTH(a.bytes)), 0) AS n FROM attachments a JOIN records r ON r.kind = a.kind AND r.id = a.record_id WHERE r.client_id = ?')
+      .get(row.client_id) as { n: number };
+    if (used.n + bytes.length > ctx.settings.attachmentBytesPerClient) {
+      const mb = Math.round(ctx.settings.attachmentBytesPerClient / (1024 * 1024));
+      throw new HttpError(413, `O espaço de anexos do cliente (${mb} MB) está esgotado. Remova anexos antigos antes de enviar outro.`);
+    }
     // A second receipt with the same name gets a number instead of replacing the first.
     const taken = new Set(
       (ctx.db.prepare('SELECT nome FROM attachments WHERE kind = ? AND record_id = ?').all(kind, row.id) as { nome: string }[]).map((a) => a.nome),

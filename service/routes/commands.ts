@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, type AppContext, type Caller } from '../context';
-import { badRequest, forbidden, notFound } from '../http/errors';
+import { HttpError, badRequest, forbidden, notFound } from '../http/errors';
 import { idParam } from '../http/query';
 import { COMMAND_TYPES, commandAnswer, createCommand, latestCommand, type CommandType } from '../sim/commands';
 import type { Item } from '../sim/model';
@@ -13,6 +13,8 @@ import { findItem } from './feed';
 type Params = Record<string, string>;
 
 const MAX_SHARE_MS = 7 * 24 * 3600_000;
+/** Guest links of one item open at the same time. */
+export const MAX_LIVE_SHARES = 20;
 
 export function registerCommandRoutes(app: FastifyInstance, ctx: AppContext): void {
   const base = '/vesk/rest/intervencao';
@@ -26,6 +28,12 @@ export function registerCommandRoutes(app: FastifyInstance, ctx: AppContext): vo
   };
 
   const send = (caller: Caller, item: Item, type: CommandType, params: Record<string, unknown>) => {
+    ctx.sim.completeCommands(ctx.now());
+    // Repeated taps would queue the same command many times on a tracker that is out of reach.
+    const pending = ctx.db
+      .prepare("SELECT 1 FROM commands WHERE item_id = ? AND type = ? AND params = ? AND status = 'SENT' LIMIT 1")
+      .get(item.id, type, JSON.stringify(params));
+    if (pending) throw new HttpError(409, 'Já existe um comando igual aguardando o rastreador. Aguarde a execução antes de enviar outro.');
     const row = createCommand(ctx.db, item, type, params, caller.user.id, ctx.now());
     ctx.sim.touch();
     return commandAnswer(row);
@@ -110,6 +118,10 @@ export function registerCommandRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (expires === null) throw badRequest('Data de expiração inválida');
     if (expires <= now) throw badRequest('A data de expiração deve estar no futuro');
     if (expires - now > MAX_SHARE_MS) throw badRequest('O compartilhamento pode durar no máximo 7 dias');
+    const live = ctx.db.prepare('SELECT COUNT(*) AS n FROM guest_shares WHERE item_id = ? AND expires > ?').get(item.id, now) as { n: number };
+    if (live.n >= MAX_LIVE_SHARES) {
+      throw new HttpError(409, `Este rastreável já tem ${MAX_LIVE_SHARES} compartilhamentos ativos. Aguarde um expirar antes de criar outro.`);
+    }
     const descricao = typeof body.descricao === 'string' ? body.descricao.slice(0, 200) : `Convidado APP - ${item.formatted}`;
     const code = randomBytes(12).toString('base64url');
     ctx.db
