@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { DEFAULT_DEMO_PASSWORD, demoAccounts } from './accounts';
 import type { AppContext, Settings } from './context';
 import { openDatabase } from './db/open';
+import { rotatingLog } from './http/logFile';
 import { BODY_LIMIT, frameworkError, setupHttp } from './http/setup';
 import { NameBook } from './names';
 import { registerAssetRoutes } from './routes/assets';
@@ -40,6 +41,9 @@ export interface DemoServiceOptions {
   onMail?: Mailer;
   /** Where log lines go; standard output by default. */
   logger?: (line: string) => void;
+  /** A file for the log lines instead of standard output, moved aside to "<file>.1" at its size limit. */
+  logFile?: string;
+  logFileMaxBytes?: number;
   /** Wrong passwords one login may try within 15 minutes before it waits (an address: four times as many). */
   loginMaxFailures?: number;
   /** How long that wait lasts. */
@@ -58,7 +62,9 @@ export interface DemoService {
 
 export async function startDemoService(opts: DemoServiceOptions = {}): Promise<DemoService> {
   const host = opts.host ?? '127.0.0.1';
-  const logLine = opts.logger ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const logLine =
+    opts.logger ??
+    (opts.logFile ? rotatingLog(resolve(opts.logFile), opts.logFileMaxBytes ?? 10 * 1024 * 1024) : (line: string) => process.stdout.write(`${line}\n`));
   const settings: Settings = {
     accessTokenMinutes: opts.accessTokenMinutes ?? 15,
     loginHours: opts.loginHours ?? 7 * 24,
