@@ -123,6 +123,17 @@ function FakeIonInput({ label, placeholder, type, value, onIonInput, onKeyDown, 
   );
 }
 
+function FakeIonTextarea({ placeholder, value, onIonInput, ...rest }: Props) {
+  return (
+    <textarea
+      aria-label={(rest['aria-label'] as string) ?? (placeholder as string)}
+      placeholder={placeholder as string}
+      value={(value as string) ?? ''}
+      onChange={(e) => (onIonInput as Handler<{ value: string }> | undefined)?.({ detail: { value: e.target.value } })}
+    />
+  );
+}
+
 function FakeIonToggle({ children, checked, onIonChange }: Props) {
   return (
     <label>
@@ -189,6 +200,7 @@ export function withFakeIonic<T extends object>(ionic: T): T {
     IonDatetime: FakeIonDatetime,
     IonContent: FakeIonContent,
     IonInput: FakeIonInput,
+    IonTextarea: FakeIonTextarea,
     IonToggle: FakeIonToggle,
     IonButton: FakeIonButton,
     useIonActionSheet: useFakeIonActionSheet,
