@@ -7,12 +7,22 @@ import { useAppNavigation } from '../core/useAppNavigation';
 import { missingAppMessage } from './missingAppMessage';
 import { navigationChoices, type NavigationForm, type NavigationPosition } from './navigationChoices';
 
-export function useNavigationChoices(): (form: NavigationForm, position: NavigationPosition, id?: Id | null) => Promise<void> {
+export interface NavigationChoicesHooks {
+  /** Opens an in-app route (Street View) in place of a plain push, e.g. after a screen resets itself. */
+  navigate?: (url: string) => void;
+}
+
+export function useNavigationChoices(): (
+  form: NavigationForm,
+  position: NavigationPosition,
+  id?: Id | null,
+  hooks?: NavigationChoicesHooks,
+) => Promise<void> {
   const [presentSheet] = useIonActionSheet();
   const [presentAlert] = useIonAlert();
   const navigation = useAppNavigation();
   return useCallback(
-    async (form, position, id) => {
+    async (form, position, id, hooks) => {
       const key = await storeGet<string>('mapsApiKey');
       const buttons = navigationChoices({
         form,
@@ -20,7 +30,7 @@ export function useNavigationChoices(): (form: NavigationForm, position: Navigat
         id,
         hasMapsKey: typeof key === 'string' && key !== '',
         ui: {
-          navigate: (url) => navigation.push(url),
+          navigate: (url) => (hooks?.navigate ? hooks.navigate(url) : navigation.push(url)),
           message: (title, text) => missingAppMessage(presentAlert, title, text),
           systemAlert: (text) => void presentAlert({ message: text, buttons: ['OK'] }),
         },

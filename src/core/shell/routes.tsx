@@ -7,6 +7,7 @@ import { DashboardScreen } from '../../dashboard/DashboardScreen';
 import { LegendScreen } from '../../dashboard/LegendScreen';
 import { StreetViewScreen } from '../../mapservices/StreetViewScreen';
 import { TrackedListScreen } from '../../tracking/TrackedListScreen';
+import { LiveMapScreen } from '../../tracking/livemap/LiveMapScreen';
 import { PATHS } from '../routePaths';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -18,8 +19,8 @@ export interface AppRoute {
 // Every screen of the app by route. Screens open one another by these paths.
 export const ROUTES: AppRoute[] = [
   { path: PATHS.list, element: <TrackedListScreen /> },
-  { path: PATHS.map, element: <PlaceholderScreen title="Mapa" /> },
-  { path: `${PATHS.map}/`, element: <PlaceholderScreen title="Mapa" /> },
+  { path: PATHS.map, element: <LiveMapScreen /> },
+  { path: `${PATHS.map}/`, element: <LiveMapScreen /> },
   { path: PATHS.alerts, element: <AlertListScreen /> },
   { path: PATHS.alertDetail, element: <AlertDetailScreen /> },
   { path: PATHS.history, element: <PlaceholderScreen title="Histórico" /> },
