@@ -21,6 +21,8 @@ export interface Settings {
   loginLockMinutes: number;
   /** Room for the receipt pictures of one client, in bytes. */
   attachmentBytesPerClient: number;
+  /** Where users reach the service (no trailing slash), for the links it hands out. */
+  publicUrl: string;
 }
 
 export interface AppContext {

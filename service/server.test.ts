@@ -43,7 +43,16 @@ describe('one address for everything', () => {
     writeFileSync(join(dir, 'dist', 'assets', 'app.js'), 'console.log(1)');
     const svc = await startTestService({ itemCount: 3, backfillHours: 0, log: true }, dir);
     try {
-      expect((await svc.request('GET', '/')).text).toContain('<title>app</title>');
+      const page = await svc.request('GET', '/');
+      expect(page.text).toContain('<title>app</title>');
+      const policy = page.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toMatch(/script-src 'self'[^;]*;/);
+      expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
+      expect(policy).toMatch(/img-src [^;]*https:\/\/mt0\.google\.com[^;]*https:\/\/c\.tile\.openstreetmap\.org/);
+      expect(page.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+      expect(page.headers.get('x-frame-options')).toBe('DENY');
+      expect((await svc.request('GET', '/mapa')).headers.get('content-security-policy')).toBe(policy);
       expect((await svc.request('GET', '/assets/app.js')).text).toBe('console.log(1)');
       const deep = await svc.request('GET', '/mapa?lat=1&id=2');
       expect(deep.headers.get('content-type')).toMatch(/text\/html/);

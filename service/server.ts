@@ -7,6 +7,7 @@ import { DEFAULT_DEMO_PASSWORD, demoAccounts } from './accounts';
 import type { AppContext, Settings } from './context';
 import { openDatabase } from './db/open';
 import { rotatingLog } from './http/logFile';
+import { setupSecurityHeaders } from './http/headers';
 import { BODY_LIMIT, frameworkError, setupHttp } from './http/setup';
 import { NameBook } from './names';
 import { registerAssetRoutes } from './routes/assets';
@@ -50,6 +51,8 @@ export interface DemoServiceOptions {
   loginLockMinutes?: number;
   /** Room for the receipt pictures of one client, in bytes (200 MB by default). */
   attachmentBytesPerClient?: number;
+  /** The address users reach the service at, for the links it hands out; the listening address by default. */
+  publicUrl?: string;
   /** The service's clock for logins, tokens and records (tests move it on instead of sleeping). */
   clock?: () => number;
 }
@@ -74,6 +77,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     loginMaxFailures: Math.max(1, Math.floor(opts.loginMaxFailures ?? 5)),
     loginLockMinutes: opts.loginLockMinutes ?? 5,
     attachmentBytesPerClient: opts.attachmentBytesPerClient ?? 200 * 1024 * 1024,
+    publicUrl: (opts.publicUrl ?? '').replace(/\/+$/, ''),
   };
   const db = openDatabase(resolve(opts.dbPath ?? 'data/demo.sqlite'));
   const seed = opts.seed ?? 20240501;
@@ -119,6 +123,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     frameworkErrors: frameworkError,
   });
   setupHttp(app, logLine, settings.log);
+  setupSecurityHeaders(app);
   registerAuthRoutes(app, ctx, opts.onMail ?? ((to, subject, text) => logLine(`[e-mail para ${to}] ${subject}: ${text}`)));
   registerFeedRoutes(app, ctx);
   registerReferenceRoutes(app, ctx);
@@ -156,6 +161,9 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080);
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  // Listening on every address names none: links then point at this machine.
+  const linkHost = host === '0.0.0.0' || host === '::' ? 'localhost' : shownHost;
+  if (settings.publicUrl === '') settings.publicUrl = `http://${linkHost}:${port}`;
   let closed = false;
   return {
     url: `http://${shownHost}:${port}/`,

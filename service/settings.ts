@@ -31,6 +31,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoServi
     loginMaxFailures: num(env, 'LOGIN_MAX_FAILURES', 5, 1),
     loginLockMinutes: num(env, 'LOGIN_LOCK_MINUTES', 5, 0),
     logFile: env.LOG_FILE?.trim() || undefined,
+    publicUrl: env.PUBLIC_URL?.trim() || undefined,
     logFileMaxBytes: num(env, 'LOG_FILE_MAX_MB', 10, 0.01) * 1024 * 1024,
   };
 }

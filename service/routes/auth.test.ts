@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { authorization, removeDir, startTestService, type TestService } from '../testing';
 
 const ISO_MS_Z = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -142,6 +143,16 @@ describe('privacy consent and profile', () => {
     const token = await svc.token('novo');
     const terms = await svc.request('GET', `/auth/rest/usuario/lgpd/?&x-auth=${token}`);
     expect(terms.body).toMatchObject({ versao: expect.any(String), link: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/view\//) });
+    // The link does not follow a Host header the sender made up.
+    const spoofed = await new Promise<string>((resolve, reject) => {
+      const req = http.get(new URL(`auth/rest/usuario/lgpd/?x-auth=${token}`, svc.url), { headers: { Host: 'evil.example' } }, (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve(text));
+      });
+      req.on('error', reject);
+    });
+    expect(JSON.parse(spoofed).link).toBe(terms.body.link);
     expect((await svc.request('POST', '/auth/rest/usuario/lgpd/', { token, body: { versao: '0.1' } })).status).toBe(400);
     expect((await svc.request('POST', '/auth/rest/usuario/lgpd/', { token, body: { versao: terms.body.versao } })).status).toBe(200);
     expect((await svc.login('novo')).body.lgpdAgree).toBe(true);

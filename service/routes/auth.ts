@@ -164,10 +164,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext, mail: 
 
   app.get(`${base}/usuario/lgpd`, async (req) => {
     const { user } = authenticate(ctx, req);
-    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
     return {
       versao: lgpdVersion(),
-      link: `${origin}/view/politica-privacidade.html`,
+      // From the configuration, never from the request's Host header, which the sender chooses.
+      link: `${ctx.settings.publicUrl}/view/politica-privacidade.html`,
       aceito: user.lgpd_versao === lgpdVersion(),
       versaoAceita: user.lgpd_versao,
       dataAceite: user.lgpd_versao && user.lgpd_changed_at ? isoUtc(user.lgpd_changed_at) : null,
