@@ -78,9 +78,9 @@ export function createBody(f: FuelFields) {
 }
 
 /** The loaded record with the edited fields; everything else the service sent goes back unchanged. */
-export function updateBody(loaded: Abastecimento, f: FuelFields): Abastecimento {
-  const { combustivel, ...rest } = createBody(f);
-  return { ...loaded, ...rest, combustivel: typeof f.combustivel === 'string' ? f.combustivel : (f.combustivel ?? combustivel) };
+export function updateBody(loaded: Abastecimento, f: FuelFields): Record<string, unknown> {
+  const { combustivel: _asCreated, ...rest } = createBody(f);
+  return { ...loaded, ...rest, combustivel: f.combustivel };
 }
 
 /** The first failing save check, in order, or null. */

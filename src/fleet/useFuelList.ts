@@ -51,7 +51,11 @@ export function useFuelList({ level, onRefreshWithoutClient }: FuelListOptions) 
   }, []);
 
   const enter = useCallback(async () => {
-    const [filtros, user] = await Promise.all([readFilterSet('filtros'), storeGet<UserRecord>('dadosUser')]);
+    const [filtros, user, ownSearch] = await Promise.all([
+      readFilterSet('filtros'),
+      storeGet<UserRecord>('dadosUser'),
+      readFilterSet('filtrosAbastecimento'),
+    ]);
     const own = boundClient(levelRef.current, user);
     let client: Id | null = null;
     if (own !== null) {
@@ -59,6 +63,9 @@ export function useFuelList({ level, onRefreshWithoutClient }: FuelListOptions) 
       writeFilterSet('filtros', { ...defaultFilterSet('filtros'), ...filtros, cliente: own });
     } else if (isClientChosen(filtros?.cliente)) {
       client = filtros.cliente;
+    } else if (!filtros && isClientChosen(ownSearch?.cliente)) {
+      // Without a list filter to carry it, the client of this list's own last search is kept.
+      client = ownSearch.cliente;
     }
     if (client === null) return;
     changeFilter({ ...filterRef.current, cliente: client });

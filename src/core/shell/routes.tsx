@@ -8,6 +8,8 @@ import { LegendScreen } from '../../dashboard/LegendScreen';
 import { StreetViewScreen } from '../../mapservices/StreetViewScreen';
 import { TrackedListScreen } from '../../tracking/TrackedListScreen';
 import { LiveMapScreen } from '../../tracking/livemap/LiveMapScreen';
+import { FuelEditor } from '../../fleet/FuelEditor';
+import { FuelListScreen } from '../../fleet/FuelListScreen';
 import { PATHS } from '../routePaths';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -25,8 +27,8 @@ export const ROUTES: AppRoute[] = [
   { path: PATHS.alertDetail, element: <AlertDetailScreen /> },
   { path: PATHS.history, element: <PlaceholderScreen title="Histórico" /> },
   { path: PATHS.streetView, element: <StreetViewScreen /> },
-  { path: PATHS.fuelList, element: <PlaceholderScreen title="Abastecimentos" /> },
-  { path: PATHS.fuelEditor, element: <PlaceholderScreen title="Novo Abastecimento" /> },
+  { path: PATHS.fuelList, element: <FuelListScreen /> },
+  { path: PATHS.fuelEditor, element: <FuelEditor /> },
   { path: PATHS.maintenanceList, element: <PlaceholderScreen title="Manutenções" /> },
   { path: PATHS.maintenanceEditor, element: <PlaceholderScreen title="Nova Manutenção" /> },
   { path: PATHS.expenseList, element: <PlaceholderScreen title="Gastos" /> },
