@@ -38,6 +38,12 @@ async function typeInto(page: Page, label: string, keys: string) {
   await page.keyboard.type(keys);
 }
 
+/** Waits until no loading overlay is shown, so a screenshot shows the screen itself. */
+async function settled(page: Page) {
+  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), null, { timeout: 10_000 });
+  await page.waitForTimeout(300);
+}
+
 const rowTexts = (page: Page) => page.locator('.record-row').allTextContents();
 
 describe('fuel records', () => {
@@ -47,6 +53,7 @@ describe('fuel records', () => {
     await loginAs(page, 'admin');
     await openFuelList(page);
     await page.getByText('Selecione os filtros para visualizar os dados!').waitFor();
+    await settled(page);
     await app.shot('fuel-list-empty-390');
 
     await page.locator('.fleet-list').getByRole('button', { name: 'Filtros' }).click();
@@ -60,6 +67,7 @@ describe('fuel records', () => {
     expect(records.length).toBeGreaterThan(0);
     await page.locator('.record-row').first().waitFor();
     expect(await page.locator('.record-row').count()).toBe(records.length);
+    await settled(page);
     await app.shot('fuel-list-390');
 
     // A new record.
@@ -67,6 +75,7 @@ describe('fuel records', () => {
     await page.locator('ion-title', { hasText: 'NOVO ABASTECIMENTO' }).first().waitFor();
     await page.waitForTimeout(1200);
     expect(await page.locator('ion-select', { hasText: client }).count()).toBeGreaterThan(0);
+    await settled(page);
     await app.shot('fuel-editor-new-390');
     await page.getByRole('button', { name: 'Salvar Abastecimento' }).click();
     await page.locator('ion-toast').getByText('Por favor, selecione o tipo de combustível.').waitFor();
@@ -79,6 +88,7 @@ describe('fuel records', () => {
     expect(await sheet.getByLabel('CNPJ').inputValue()).toBe('11.444.777/0001-61');
     await sheet.getByLabel('Razão Social').fill('Posto Estrela do Sul');
     await page.waitForTimeout(400);
+    await settled(page);
     await app.shot('fuel-supplier-form-390');
     await sheet.getByRole('button', { name: 'Salvar' }).click();
     await page.locator('ion-toast').getByText('Fornecedor cadastrado com sucesso!').waitFor();
@@ -97,6 +107,7 @@ describe('fuel records', () => {
     await page.getByRole('button', { name: 'Anexar Comprovante' }).click();
     await (await chooser).setFiles(RECEIPT);
     await page.getByRole('button', { name: 'recibo.png' }).waitFor();
+    await settled(page);
     await app.shot('fuel-editor-filled-390');
 
     const created = page.waitForResponse((r) => r.url().endsWith('/abastecimento/') && r.request().method() === 'POST');
@@ -118,6 +129,7 @@ describe('fuel records', () => {
     await link.waitFor();
     expect(await page.getByLabel('Quantidade').inputValue()).toBe('10,50');
     await page.waitForTimeout(500);
+    await settled(page);
     await app.shot('fuel-editor-attachments-390');
     const href = (await link.getAttribute('href'))!;
     const picture = await page.request.get(href);
