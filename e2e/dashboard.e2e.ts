@@ -31,6 +31,7 @@ async function openMenuEntry(page: Page, entry: string) {
   const menu = page.locator('ion-menu');
   await menu.getByText(entry, { exact: true }).waitFor({ state: 'visible' });
   await menu.getByText(entry, { exact: true }).click();
+  await menu.waitFor({ state: 'hidden' });
 }
 
 /** Enters the dashboard from the menu; the figures and the feed's summary it was sent. */

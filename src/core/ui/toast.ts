@@ -1,5 +1,5 @@
 import { useIonToast } from '@ionic/react';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 
 export interface ToastOptions {
   position?: 'top' | 'bottom' | 'middle';
@@ -7,18 +7,29 @@ export interface ToastOptions {
   color?: string;
 }
 
-/** Toasts at the top for 1500 ms unless told otherwise; settles once the toast is up. */
+/**
+ * Toasts at the top for 1500 ms unless told otherwise. A new message replaces the one on screen
+ * (Ionic's hook would drop it while another is up); settles once the toast is on its way.
+ */
 export function useToast(): (message: string | undefined, options?: ToastOptions) => Promise<void> {
-  const [present] = useIonToast();
+  const [present, dismiss] = useIonToast();
+  const queue = useRef<Promise<void>>(Promise.resolve());
   return useCallback(
     (message, options = {}) => {
-      return present({
-        message: message ?? '',
-        position: options.position ?? 'top',
-        duration: options.duration ?? 1500,
-        color: options.color,
-      });
+      const next = queue.current
+        .then(async () => {
+          await dismiss();
+          await present({
+            message: message ?? '',
+            position: options.position ?? 'top',
+            duration: options.duration ?? 1500,
+            color: options.color,
+          });
+        })
+        .catch(() => undefined);
+      queue.current = next;
+      return next;
     },
-    [present],
+    [dismiss, present],
   );
 }
