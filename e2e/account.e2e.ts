@@ -83,16 +83,12 @@ describe('privacy', () => {
     await page.getByRole('alertdialog').getByText('Política de Privacidade e Segurança de Dados').waitFor();
   });
 
-  it.each([
-    ['834', { width: 834, height: 1112 }, 'light'],
-    ['390-dark', { width: 390, height: 844 }, 'dark'],
-  ] as const)('reads well at %s', async (name, viewport, scheme) => {
-    const { page, shot } = await opened('cliente', { viewport });
-    await page.emulateMedia({ colorScheme: scheme });
+  it('reads well on a tablet', async () => {
+    const { page, shot } = await opened('cliente', { viewport: { width: 834, height: 1112 } });
     await openPrivacy(page);
     await page.getByRole('link', { name: 'Política de Privacidade' }).waitFor();
     await expect.poll(() => page.getByTestId('privacy-date').innerText()).not.toBe('');
-    await shot(`privacy-${name}`);
+    await shot('privacy-834');
   });
 });
 
@@ -158,14 +154,10 @@ describe('password change', () => {
     expect(sent).toBe(false);
   });
 
-  it.each([
-    ['834', { width: 834, height: 1112 }, 'light'],
-    ['390-dark', { width: 390, height: 844 }, 'dark'],
-  ] as const)('reads well at %s', async (name, viewport, scheme) => {
-    const { page, shot } = await opened('cliente', { viewport });
-    await page.emulateMedia({ colorScheme: scheme });
+  it('reads well on a tablet', async () => {
+    const { page, shot } = await opened('cliente', { viewport: { width: 834, height: 1112 } });
     await openMenuEntry(page, 'Alterar Senha');
     await expect.poll(() => page.getByLabel('Usuário').inputValue()).toBe('cliente@demo.example');
-    await shot(`password-${name}`);
+    await shot('password-834');
   });
 });

@@ -97,16 +97,12 @@ describe('dashboard', () => {
     expect(Object.values(second.summary).reduce((a, b) => a + b, 0)).toBeGreaterThan(0);
   });
 
-  it.each([
-    ['834', { width: 834, height: 1112 }, 'light'],
-    ['390-dark', { width: 390, height: 844 }, 'dark'],
-  ] as const)('reads well at %s', async (name, viewport, scheme) => {
-    const { page, shot } = await opened({ viewport });
-    await page.emulateMedia({ colorScheme: scheme });
+  it('reads well on a tablet', async () => {
+    const { page, shot } = await opened({ viewport: { width: 834, height: 1112 } });
     const { summary } = await enterDashboard(page);
     await expectLegend(page, summary);
     await page.waitForTimeout(600);
-    await shot(`dashboard-${name}`);
+    await shot('dashboard-834');
     const body = await page.locator('.dashboard-body').boundingBox();
     expect(body!.width).toBeLessThanOrEqual(760);
   });

@@ -16,9 +16,10 @@ interface PasswordFieldProps {
   autocomplete: 'current-password' | 'new-password';
   onChange: (value: string) => void;
   onToggle: () => void;
+  onEnter?: () => void;
 }
 
-function PasswordField({ label, placeholder, value, visible, required, autocomplete, onChange, onToggle }: PasswordFieldProps) {
+function PasswordField({ label, placeholder, value, visible, required, autocomplete, onChange, onToggle, onEnter }: PasswordFieldProps) {
   return (
     <IonInput
       className="account-field"
@@ -32,7 +33,11 @@ function PasswordField({ label, placeholder, value, visible, required, autocompl
       autocapitalize="off"
       spellcheck={false}
       value={value}
+      enterkeyhint={onEnter ? 'done' : 'next'}
       onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onEnter?.();
+      }}
     >
       <IonButton
         slot="end"
@@ -57,17 +62,17 @@ export function PasswordScreen() {
     <IonPage className="account-page">
       <PageHeader title="Mudar Senha" page="alterar-senha" />
       <IonContent>
-        <form
-          className="account-body password-form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void form.save();
-          }}
-        >
-          <IonInput className="account-field" labelPlacement="stacked" fill="outline" value={form.user} readonly autocomplete="username">
-            <div slot="label" className="account-user-label">
-              <IonIcon icon={personOutline} aria-hidden="true" /> Usuário
-            </div>
+        <div className="account-body password-form">
+          <IonInput
+            className="account-field"
+            label="Usuário"
+            labelPlacement="stacked"
+            fill="outline"
+            value={form.user}
+            readonly
+            autocomplete="username"
+          >
+            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
           </IonInput>
           <PasswordField
             label="Senha Atual"
@@ -96,11 +101,12 @@ export function PasswordScreen() {
             autocomplete="new-password"
             onChange={form.setConfirmation}
             onToggle={form.toggleVisible}
+            onEnter={() => void form.save()}
           />
-          <IonButton expand="block" type="submit" className="password-save">
+          <IonButton expand="block" className="password-save" onClick={() => void form.save()}>
             SALVAR
           </IonButton>
-        </form>
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -1,16 +1,17 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform, type HttpResponse } from '../platform';
 import { json, type FakePlatform } from '../platform/fakes';
 import { restartApp, subscribeRestart } from '../core/restart';
 import { slotContent } from '../core/sharedSlot';
+import { advance, renderScreen } from '../testing/renderScreen';
 import { PrivacyScreen } from './PrivacyScreen';
 
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('../core/ui/toast', () => ({ useToast: () => toast }));
+vi.mock('@ionic/react', async (o) => (await import('../testing/fakeIonic')).withFakeIonic(await o()));
 
 const fake = () => platform() as FakePlatform;
-const LOGIN = { accessToken: 'tok', accessTokenExpireAt: '2999-01-01T00:00:00.000Z', loginExpireAt: '2999-01-01T00:00:00.000Z' };
 // Local wall time, so the row must show it back whatever the machine's zone.
 const ACCEPTED = new Date(2026, 0, 5, 7, 8, 9).toISOString();
 
@@ -27,12 +28,11 @@ async function settle() {
 }
 
 const row = (id: string) => screen.getByTestId(id).textContent;
-const revokeButton = () => screen.getByText('REVOGAR ACEITE DE POLÍTICA DE PRIVACIDADE');
+const revokeButton = () => screen.getByRole('button', { name: 'REVOGAR ACEITE DE POLÍTICA DE PRIVACIDADE' });
 
 beforeEach(() => {
   restartApp();
   toast.mockReset();
-  fake().preferences.map.set('dadosLogin', JSON.stringify(LOGIN));
 });
 
 describe('privacy rows', () => {
@@ -41,7 +41,7 @@ describe('privacy rows', () => {
     fake()
       .http.on('GET', '/usuario/perfil/', () => profile.promise)
       .on('GET', '/usuario/lgpd/', { versao: '2.1', link: 'https://vesk.example/politica' });
-    render(<PrivacyScreen />);
+    renderScreen(<PrivacyScreen />, { path: '/privacidade', session: {} });
     await settle();
     expect(fake().http.requests.map((r) => r.url.split('?')[0].replace(/^.*\/auth\/rest/, ''))).toEqual(
       expect.arrayContaining(['/usuario/lgpd/', '/usuario/perfil/']),
@@ -65,7 +65,7 @@ describe('privacy rows', () => {
     ['an app scheme', { link: 'intent://politica#Intent;end' }],
   ])('shows "Link indisponível" for a link that is %s', async (_name, consent) => {
     fake().http.on('GET', '/usuario/lgpd/', { versao: 3, ...consent }).on('GET', '/usuario/perfil/', { lgpdDataAlteracao: null });
-    render(<PrivacyScreen />);
+    renderScreen(<PrivacyScreen />, { path: '/privacidade', session: {} });
     await settle();
     expect(screen.getByText('Link indisponível')).toBeInTheDocument();
     expect(screen.queryByRole('link')).toBeNull();
@@ -75,7 +75,7 @@ describe('privacy rows', () => {
 
   it('leaves the rows empty when both reads fail', async () => {
     fake().http.on('GET', '/usuario/', json(500, { message: 'Falhou' }));
-    render(<PrivacyScreen />);
+    renderScreen(<PrivacyScreen />, { path: '/privacidade', session: {} });
     await settle();
     expect([row('privacy-date'), row('privacy-version')]).toEqual(['', '']);
     expect(screen.getByText('Link indisponível')).toBeInTheDocument();
@@ -91,7 +91,7 @@ describe('revoking the acceptance', () => {
     fake().http.on('DELETE', '/usuario/lgpd/', json(200, { message: 'ok' }));
     const restarts = vi.fn();
     const stop = subscribeRestart(restarts);
-    render(<PrivacyScreen />);
+    renderScreen(<PrivacyScreen />, { path: '/privacidade', session: {} });
     await settle();
     act(() => revokeButton().click());
     await settle();
@@ -107,7 +107,7 @@ describe('revoking the acceptance', () => {
 
   it('on a 401 shows the message for 3000 ms and the logout follows 3000 ms later', async () => {
     fake().http.on('DELETE', '/usuario/lgpd/', json(401, { message: 'Sessão expirada' }));
-    render(<PrivacyScreen />);
+    renderScreen(<PrivacyScreen />, { path: '/privacidade', session: {} });
     await settle();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
@@ -115,10 +115,12 @@ describe('revoking the acceptance', () => {
       await act(async () => {
         for (let i = 0; i < 10; i++) await Promise.resolve();
       });
-      await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+      await advance(0);
       expect(toast).toHaveBeenCalledWith('Sessão expirada', { duration: 3000 });
       expect(fake().preferences.map.has('dadosLogin')).toBe(true);
-      await act(async () => void (await vi.advanceTimersByTimeAsync(3000)));
+      await advance(2999);
+      expect(fake().preferences.map.has('dadosLogin')).toBe(true);
+      await advance(1);
       expect(fake().preferences.map.has('dadosLogin')).toBe(false);
       expect(slotContent()).toEqual({ kind: 'dialog', text: 'Saida efetuada com Sucesso!' });
     } finally {
@@ -128,7 +130,7 @@ describe('revoking the acceptance', () => {
 
   it('keeps the user logged in when the revoke fails otherwise', async () => {
     fake().http.on('DELETE', '/usuario/lgpd/', json(500, { message: 'Erro ao revogar' }));
-    render(<PrivacyScreen />);
+    renderScreen(<PrivacyScreen />, { path: '/privacidade', session: {} });
     await settle();
     act(() => revokeButton().click());
     await settle();
