@@ -1,6 +1,7 @@
 // The embedded demo tracking service: both services of the platform, its pictures and tiles, and the built app.
 import Fastify from 'fastify';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { DEFAULT_DEMO_PASSWORD, demoAccounts } from './accounts';
@@ -63,8 +64,21 @@ export interface DemoService {
   close(): Promise<void>;
 }
 
+/** Fails at once when the port is taken, before the database is created or seeded. */
+function checkPort(host: string, port: number): Promise<void> {
+  if (port === 0) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (err: NodeJS.ErrnoException) =>
+      reject(err.code === 'EADDRINUSE' ? new Error(`A porta ${port} de ${host} já está em uso: feche o outro programa ou escolha outra em PORT.`) : err),
+    );
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve()));
+  });
+}
+
 export async function startDemoService(opts: DemoServiceOptions = {}): Promise<DemoService> {
   const host = opts.host ?? '127.0.0.1';
+  await checkPort(host, opts.port ?? 8080);
   const logLine =
     opts.logger ??
     (opts.logFile ? rotatingLog(resolve(opts.logFile), opts.logFileMaxBytes ?? 10 * 1024 * 1024) : (line: string) => process.stdout.write(`${line}\n`));

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { removeDir, startTestService } from '../testing';
@@ -61,6 +62,20 @@ describe('first start', () => {
       writeFileSync(join(dir, 'demo.sqlite'), 'isto não é um banco de dados'.repeat(100));
       await expect(startTestService({ itemCount: 3 }, dir)).rejects.toThrow(/demo\.sqlite não pode ser usado.*Apague-o/);
     } finally {
+      removeDir(dir);
+    }
+  });
+
+  it('writes nothing when the port is taken', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-seed-'));
+    const taken = createServer();
+    await new Promise<void>((r) => taken.listen({ host: '127.0.0.1', port: 0 }, r));
+    try {
+      const port = (taken.address() as { port: number }).port;
+      await expect(startTestService({ port, itemCount: 3 }, dir)).rejects.toThrow(`A porta ${port} de 127.0.0.1 já está em uso`);
+      expect(existsSync(join(dir, 'demo.sqlite'))).toBe(false);
+    } finally {
+      taken.close();
       removeDir(dir);
     }
   });
