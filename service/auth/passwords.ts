@@ -2,7 +2,24 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 const N = 16384;
 
-function derive(password: string, salt: Buffer, length: number, n: number): Promise<Buffer> {
+// At most two hashes at a time: a flood of logins queues here instead of taking every core from the
+// answers of the other users.
+const MAX_HASHING = 2;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function derive(password: string, salt: Buffer, length: number, n: number): Promise<Buffer> {
+  if (hashing >= MAX_HASHING) await new Promise<void>((go) => waiting.push(go));
+  hashing += 1;
+  try {
+    return await scryptOffThread(password, salt, length, n);
+  } finally {
+    hashing -= 1;
+    waiting.shift()?.();
+  }
+}
+
+function scryptOffThread(password: string, salt: Buffer, length: number, n: number): Promise<Buffer> {
   return new Promise((resolve, reject) =>
     scrypt(Buffer.from(password, 'latin1'), salt, length, { N: n, r: 8, p: 1, maxmem: 256 * n * 8 }, (err, key) => (err ? reject(err) : resolve(key))),
   );
