@@ -159,6 +159,10 @@ describe('privacy consent and profile', () => {
     const profile = await svc.request('GET', `/auth/rest/usuario/perfil/?&x-auth=${token}`);
     expect(profile.body.lgpdDataAlteracao).toMatch(ISO_MS_Z);
     expect((await svc.request('DELETE', '/auth/rest/usuario/lgpd/', { token })).status).toBe(200);
+    // The revocation is a change of the acceptance too: the profile tells when it happened.
+    const revoked = (await svc.request('GET', `/auth/rest/usuario/perfil/?&x-auth=${token}`)).body.lgpdDataAlteracao;
+    expect(revoked).toMatch(ISO_MS_Z);
+    expect(revoked >= profile.body.lgpdDataAlteracao).toBe(true);
     expect((await svc.login('novo')).body.lgpdAgree).toBe(false);
   });
 });
