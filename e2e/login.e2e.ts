@@ -81,6 +81,14 @@ describe('login', () => {
     expect(page.url()).toMatch(/\/login$/);
     // The message dialog hides the page from the accessibility tree, so look at the button itself.
     expect(await page.locator('ion-button.login-enter').evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(false);
+
+    // A refused login ends no session: past the 3 s after which other refusals log out, nothing restarts.
+    await page.locator('ion-alert').getByRole('button').first().click();
+    await page.locator('ion-alert').waitFor({ state: 'hidden' });
+    await page.waitForTimeout(3500);
+    expect(await page.getByText('Saida efetuada com Sucesso!').count()).toBe(0);
+    await expect(page.getByPlaceholder('Informe usuário').inputValue()).resolves.toBe('cliente');
+    await expect(page.getByPlaceholder('Informe senha').inputValue()).resolves.toBe('senha-errada');
   });
 
   it('fits a tablet screen', async () => {

@@ -4,6 +4,7 @@ import { json, type FakePlatform } from '../platform/fakes';
 import { AUTH_BASE, MOBILE_BASE } from '../config';
 import { restartApp, runGeneration } from './restart';
 import { clearSlot, slotContent, subscribeSlot, type SlotContent } from './sharedSlot';
+import { login, refreshLogin } from './session';
 import {
   deleteAuth,
   deleteMobile,
@@ -258,6 +259,8 @@ describe('401 answers', () => {
     ['the quiet put', () => putMobileWithToken('/perfil-usuario', {}, TOKEN, true), true],
     ['getUrl to a geocoder', () => getUrl('https://geo.example/reverse.php?lat=1', false), false],
     ['a host that only starts like the service', () => getUrl(`${MOBILE_BASE}x/p`, false), false],
+    ['the login itself (a refused password)', () => login('cliente', 'errada'), false],
+    ['the token refresh', () => refreshLogin('ana@x.com', 'r-1'), true],
   ] as const)('%s: logout 3000 ms later: %s', async (_, call, logsOut) => {
     fake().http.on(null, /.*/, json(401, { message: 'Sessão inválida' }));
     const run = runGeneration();
@@ -269,6 +272,8 @@ describe('401 answers', () => {
     if (logsOut) {
       expect(slotContent()).toMatchObject({ kind: 'dialog', text: 'Saida efetuada com Sucesso!' });
       expect(fake().preferences.map.has('dadosLogin')).toBe(false);
+    } else {
+      expect(slotContent()).toMatchObject({ kind: 'dialog', text: 'Sessão inválida' });
     }
   });
 

@@ -9,7 +9,7 @@ import { delay } from './timers';
 import { logError } from './log';
 import { authorizationValue } from './authorization';
 import { encodePathSegment, encodeWholeUrl } from './http/encodeUrl';
-import { fail, postUrl, putEncodedUrl, putUrl, setUnauthorizedHandler, type ServiceResult } from './http/primitives';
+import { fail, postCredentials, postUrl, putEncodedUrl, putUrl, setUnauthorizedHandler, type ServiceResult } from './http/primitives';
 import type { LoginRecord, UserRecord } from './sessionTypes';
 
 export { authorizationValue } from './authorization';
@@ -55,7 +55,7 @@ export async function login(user: string, password: string): Promise<ServiceResu
   const authorization = authorizationValue(user, password, await appIdentifier());
   if (authorization === null) return fail(INVALID_CHARACTER);
   const url = `${AUTH_BASE}/login/v2/vesk/${timeZoneSegment()}`;
-  return (await postUrl(url, {}, authHeaders(authorization), false)) as ServiceResult<LoginRecord>;
+  return (await postCredentials(url, {}, authHeaders(authorization), false)) as ServiceResult<LoginRecord>;
 }
 
 export async function refreshLogin(identity: string, refreshToken: string): Promise<ServiceResult<LoginRecord>> {

@@ -77,12 +77,14 @@ interface FailurePolicy {
   dialog: (text: string | undefined) => boolean;
   /** Replaces an absent text in the failure value. */
   fallback?: string;
+  /** A 401 refuses the credentials this request carries, not a session: no logout follows. */
+  refusalIsNoLogout?: boolean;
 }
 
 function failed(method: HttpMethod, url: string, failure: HttpFailure, policy: FailurePolicy) {
   const text = describeHttpError(failure);
   if (failure.status !== undefined) logError(`${method} ${url} answered ${failure.status}`);
-  if (failure.status === 401 && isOwnService(url)) {
+  if (failure.status === 401 && isOwnService(url) && !policy.refusalIsNoLogout) {
     later(() => unauthorizedHandler?.(), LOGOUT_DELAY_MS);
   }
   if (policy.dialog(text)) showDialog(text);
@@ -148,6 +150,15 @@ export function postUrl(url: string, body: unknown, headers: Headers, showLoadin
   const target = encoded(url);
   if (target === null) return Promise.resolve(unsendable(ALWAYS));
   return send('POST', target, headers, body, showLoading, ALWAYS);
+}
+
+const CREDENTIALS: FailurePolicy = { ...ALWAYS, refusalIsNoLogout: true };
+
+/** The login itself: a refused login shows the service's message and nothing more (no logout, no restart). */
+export function postCredentials(url: string, body: unknown, headers: Headers, showLoading: boolean): Promise<ServiceResult> {
+  const target = encoded(url);
+  if (target === null) return Promise.resolve(unsendable(CREDENTIALS));
+  return send('POST', target, headers, body, showLoading, CREDENTIALS);
 }
 
 export function putUrl(url: string, body: unknown, headers: Headers, showLoading: boolean): Promise<ServiceResult> {
