@@ -27,6 +27,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Path opened first, relative to the app's address. */
   path?: string;
+  /** The Google Maps key the service hands out at login (none unless told). */
+  mapsApiKey?: string;
   /** The system's colour scheme the app starts under (light unless told). */
   colorScheme?: ColorScheme;
 }
@@ -51,6 +53,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
     dbPath: join(dir, 'demo.sqlite'),
     staticDir: resolve('dist'),
     itemCount: options.itemCount,
+    mapsApiKey: options.mapsApiKey,
     log: false,
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });

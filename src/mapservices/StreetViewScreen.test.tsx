@@ -1,7 +1,11 @@
-import { describe, expect, it, afterEach } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, afterEach, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { storeSet } from '../core/localStore';
 import { isTabBarVisible, showTabBar } from '../core/ui/tabBar';
-import { renderScreen } from '../testing/renderScreen';
+import { advance, renderScreen } from '../testing/renderScreen';
+import { resetMapsScriptForTests } from './loadMapsScript';
+
+vi.mock('@ionic/react', async (o) => (await import('../testing/fakeIonic')).withFakeIonic(await o()));
 import { StreetViewScreen, streetViewBackRoute, readStreetViewParams } from './StreetViewScreen';
 
 type Win = { google?: unknown };
@@ -36,7 +40,13 @@ const renderAt = (url: string) => renderScreen(<StreetViewScreen />, { path: url
 afterEach(() => {
   delete (window as Win).google;
   showTabBar();
+  resetMapsScriptForTests();
+  vi.useRealTimers();
 });
+
+const mapsScripts = () => document.querySelectorAll('script[data-maps-script]');
+const NO_KEY = 'O Street View não está disponível para esta conta.';
+const NOT_LOADED = 'Não foi possível carregar o Street View.';
 
 describe('StreetViewScreen', () => {
   it('shows the panorama looking along the course, bound to the map', async () => {
@@ -63,13 +73,50 @@ describe('StreetViewScreen', () => {
     expect(screen.getByTestId('street-view-pano').hidden).toBe(true);
   });
 
-  it('stays empty under its header while the API is not loaded, and back shows the tab bar', async () => {
+  it('without a maps key says so at once, with a way back that shows the tab bar again', async () => {
     renderAt('/street-view?lat=1&long=2&course=0&page=alert');
-    expect(screen.getByText(/street view/i)).toBeTruthy();
-    expect(screen.queryByText(/Desculpe!/)).toBeNull();
-    fireEvent.click(screen.getByLabelText('Voltar'));
+    expect(await screen.findByText(NO_KEY)).toBeTruthy();
+    expect(screen.getByText('A conta não tem uma chave do Google Maps.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+    expect(mapsScripts()).toHaveLength(0);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Voltar' }).at(-1)!);
     await waitFor(() => expect(screen.getByTestId('where').textContent).toBe('/list'));
     expect(isTabBarVisible()).toBe(true);
+  });
+
+  it('shows a loading state while the script loads, a message when it fails, and loads again on retry', async () => {
+    storeSet('mapsApiKey', 'K1');
+    renderAt('/street-view?lat=1&long=2&course=0&page=list');
+    expect(await screen.findByText('Carregando o Street View...')).toBeTruthy();
+    await waitFor(() => expect(mapsScripts()).toHaveLength(1));
+
+    act(() => void mapsScripts()[0].dispatchEvent(new Event('error')));
+    expect(await screen.findByText(NOT_LOADED)).toBeTruthy();
+    expect(screen.queryByText('Carregando o Street View...')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByText('Carregando o Street View...')).toBeTruthy();
+    await waitFor(() => expect(mapsScripts()).toHaveLength(1));
+
+    // The API arrives through the loader's callback: the panorama search starts.
+    const made = installApi('OK');
+    act(() => (window as unknown as { initMap: () => void }).initMap());
+    await waitFor(() => expect(made.bound).toBeDefined());
+    expect(screen.queryByText('Carregando o Street View...')).toBeNull();
+  });
+
+  it('a script that never answers fails after 20 s; a refused key says so without a retry', async () => {
+    vi.useFakeTimers();
+    storeSet('mapsApiKey', 'K1');
+    renderAt('/street-view?lat=1&long=2&course=0&page=list');
+    await advance(19_000);
+    expect(screen.getByText('Carregando o Street View...')).toBeTruthy();
+    await advance(1_000);
+    expect(screen.getByText(NOT_LOADED)).toBeTruthy();
+
+    act(() => (window as unknown as { gm_authFailure: () => void }).gm_authFailure());
+    expect(screen.getByText('A chave do Google Maps da conta foi recusada.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
   });
 
   it.each([

@@ -1,15 +1,17 @@
 // Street View of one position, full screen. Opened from the live map, the history, an alert
 // and the list's card options; back returns to the caller named by `page`.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { historyPath, listPath, mapPath } from '../core/routePaths';
 import { hideTabBar, showTabBar } from '../core/ui/tabBar';
 import { useAppNavigation, useRouteQuery } from '../core/useAppNavigation';
 import { PageHeader } from '../filters/PageHeader';
-import { findPanorama, mapsApi } from './googleMaps';
+import { findPanorama } from './googleMaps';
+import { useMapsApi, type MapsApiState } from './useMapsApi';
 import './StreetViewScreen.css';
 
-type View = 'idle' | 'found' | 'missing';
+/** The panorama search, once the API is there. */
+type Search = 'searching' | 'found' | 'missing';
 
 export interface StreetViewParams {
   lat: number;
@@ -36,22 +38,60 @@ export function streetViewBackRoute(p: StreetViewParams): string {
   return listPath();
 }
 
+/** What the screen says instead of a panorama: the two lines and whether trying again may help. */
+function notice(state: MapsApiState, search: Search): { lines: [string, string]; retry: boolean } | null {
+  switch (state.kind) {
+    case 'no-key':
+      return {
+        lines: ['O Street View não está disponível para esta conta.', 'A conta não tem uma chave do Google Maps.'],
+        retry: false,
+      };
+    case 'failed':
+      return {
+        lines: ['Não foi possível carregar o Street View.', 'Verifique sua conexão com a internet e tente novamente.'],
+        retry: true,
+      };
+    case 'refused':
+      return {
+        lines: ['O Street View não está disponível para esta conta.', 'A chave do Google Maps da conta foi recusada.'],
+        retry: false,
+      };
+    case 'ready':
+      return search === 'missing'
+        ? {
+            lines: [
+              'Desculpe! Não foi possível encontrar uma imagem para esta localização.',
+              'Verifique as coordenadas ou tente novamente mais tarde.',
+            ],
+            retry: false,
+          }
+        : null;
+    default:
+      return null;
+  }
+}
+
 export function StreetViewScreen() {
   const navigation = useAppNavigation();
   const params = readStreetViewParams(useRouteQuery());
   const { lat, long, course } = params;
   const mapRef = useRef<HTMLDivElement>(null);
   const panoRef = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState<View>('idle');
+  const { state, retry } = useMapsApi();
+  const [search, setSearch] = useState<Search>('searching');
+  const api = state.kind === 'ready' ? state.api : null;
 
   useEffect(() => {
     hideTabBar();
   }, []);
 
   useEffect(() => {
-    const api = mapsApi();
-    setView('idle');
-    if (!api || !mapRef.current || !Number.isFinite(lat) || !Number.isFinite(long)) return;
+    setSearch('searching');
+    if (!api || !mapRef.current) return;
+    if (!Number.isFinite(lat) || !Number.isFinite(long)) {
+      setSearch('missing');
+      return;
+    }
     let live = true;
     const centre = { lat, lng: long };
     const map = new api.Map(mapRef.current, { center: centre, zoom: 8, streetViewControl: true });
@@ -59,7 +99,7 @@ export function StreetViewScreen() {
       .then(({ status }) => {
         if (!live) return;
         if (status !== 'OK' || !panoRef.current) {
-          setView('missing');
+          setSearch('missing');
           return;
         }
         const panorama = new api.StreetViewPanorama(panoRef.current, {
@@ -69,18 +109,20 @@ export function StreetViewScreen() {
           panControl: true,
         });
         map.setStreetView(panorama);
-        setView('found');
+        setSearch('found');
       })
-      .catch(() => live && setView('missing'));
+      .catch(() => live && setSearch('missing'));
     return () => {
       live = false;
     };
-  }, [lat, long, course]);
+  }, [api, lat, long, course]);
 
   const back = () => {
     showTabBar();
     navigation.replace(streetViewBackRoute(params));
   };
+  const said = notice(state, search);
+  const loading = !said && search === 'searching';
 
   return (
     <IonPage>
@@ -88,16 +130,25 @@ export function StreetViewScreen() {
       <IonContent scrollY={false}>
         <div className="street-view">
           <div ref={mapRef} className="street-view-map" aria-hidden="true" />
-          <div
-            ref={panoRef}
-            className="street-view-pano"
-            hidden={view === 'missing'}
-            data-testid="street-view-pano"
-          />
-          {view === 'missing' && (
-            <div className="street-view-missing" role="status">
-              <p>Desculpe! Não foi possível encontrar uma imagem para esta localização.</p>
-              <p>Verifique as coordenadas ou tente novamente mais tarde.</p>
+          <div ref={panoRef} className="street-view-pano" hidden={!!said} data-testid="street-view-pano" />
+          {loading && (
+            <div className="street-view-state" role="status">
+              <IonSpinner name="crescent" aria-hidden="true" />
+              <p>Carregando o Street View...</p>
+            </div>
+          )}
+          {said && (
+            <div className="street-view-state street-view-missing" role="status">
+              <p className="street-view-title">{said.lines[0]}</p>
+              <p>{said.lines[1]}</p>
+              <div className="street-view-actions">
+                {said.retry && (
+                  <IonButton fill="outline" onClick={retry}>
+                    Tentar novamente
+                  </IonButton>
+                )}
+                <IonButton onClick={back}>Voltar</IonButton>
+              </div>
             </div>
           )}
         </div>
