@@ -166,6 +166,7 @@ function FakeIonButton({ children, disabled, onClick, className, ...rest }: Prop
 export interface RecordedSheet {
   header?: string;
   buttons: ActionSheetButton[];
+  onDidDismiss?: () => void;
 }
 const sheets: RecordedSheet[] = [];
 
@@ -188,7 +189,11 @@ export const sheetButtonTexts = () => lastActionSheet()?.buttons.map((b) => b.te
 export async function pressSheetButton(text: string): Promise<void> {
   const button = lastActionSheet()?.buttons.find((b) => b.text === text);
   if (!button) throw new Error(`no sheet button "${text}" in ${JSON.stringify(sheetButtonTexts())}`);
-  await act(async () => void (await (button.handler as (() => unknown) | undefined)?.()));
+  await act(async () => {
+    const kept = await (button.handler as (() => unknown) | undefined)?.();
+    // As on screen: a handler that returns false keeps the sheet open, else it closes.
+    if (kept !== false) lastActionSheet()?.onDidDismiss?.();
+  });
 }
 
 export function withFakeIonic<T extends object>(ionic: T): T {

@@ -80,8 +80,11 @@ export function useItemOptions({ cardMap, onRefresh, setAnchored }: ItemOptionsI
         toMap();
         return;
       }
+      let afterClose: (() => void) | null = null;
       const buttons: ActionSheetButton[] = [
-        { text: 'Ir ao Mapa', handler: toMap },
+        // The map replaces the list: it opens once the sheet has closed, or the closing is cut
+        // short and leaves the app hidden from assistive technology.
+        { text: 'Ir ao Mapa', handler: () => void (afterClose = toMap) },
         { text: 'Histórico', handler: () => navigation.push(historyPath({ id: item.id, dsPage: 'list' })) },
         { text: 'Alertas', handler: () => navigation.push(alertPath({ id: item.id })) },
       ];
@@ -92,7 +95,7 @@ export function useItemOptions({ cardMap, onRefresh, setAnchored }: ItemOptionsI
           : { text: 'Criar Âncora', handler: () => void createAnchor(item) },
         { text: 'Cancelar', role: 'cancel' },
       );
-      void presentSheet({ header: item.identificador || item.descricao || undefined, buttons });
+      void presentSheet({ header: item.identificador || item.descricao || undefined, buttons, onDidDismiss: () => afterClose?.() });
     },
     [cardMap, mapsApiKey, navigation, presentSheet, removeAnchor, createAnchor],
   );

@@ -122,7 +122,7 @@ export function LiveMapScreen() {
               <>
                 <IonButtons slot="start">
                   <IonButton aria-label="Voltar" onClick={m.back}>
-                    <IonIcon slot="icon-only" icon={arrowBackOutline} />
+                    <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
                   </IonButton>
                 </IonButtons>
                 <IonTitle>{m.detail.formattedIdentificador}</IonTitle>
@@ -141,11 +141,11 @@ export function LiveMapScreen() {
             <IonButtons slot="end">
               {!m.itemMode && (
                 <IonButton aria-label="Filtros" onClick={m.toggleFilters}>
-                  <IonIcon slot="icon-only" icon={filterIcon} />
+                  <IonIcon slot="icon-only" icon={filterIcon} aria-hidden="true" />
                 </IonButton>
               )}
               <IonButton aria-label="Legenda" onClick={openLegend}>
-                <IonIcon slot="icon-only" icon={helpCircleOutline} />
+                <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           </IonToolbar>
