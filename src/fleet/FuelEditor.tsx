@@ -2,7 +2,6 @@
 import { useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { platform } from '../platform';
-import { useSession } from '../core/SessionContext';
 import { fuelEditorPath, fuelListPath } from '../core/routePaths';
 import { useAppNavigation, useRouteQuery } from '../core/useAppNavigation';
 import { later } from '../core/timers';
@@ -23,6 +22,7 @@ import { formatMoney } from './money';
 import { SupplierForm } from './SupplierForm';
 import { seesClientPicker, useFuelEditor } from './useFuelEditor';
 import { useReceipts } from './useReceipts';
+import { useUserLevel } from './useUserLevel';
 import './FuelEditor.css';
 
 export const SAVED = 'Salvo com Sucesso!';
@@ -31,12 +31,12 @@ const RETURN_DELAY_MS = 1000;
 
 export function FuelEditor() {
   const id = useRouteQuery().get('id');
-  const { levelUser } = useSession();
+  const { level, known } = useUserLevel();
   const navigation = useAppNavigation();
   const toast = useToast();
   const timedLoading = useTimedLoading();
   const receipts = useReceipts('abastecimento');
-  const e = useFuelEditor({ id, level: levelUser });
+  const e = useFuelEditor({ id, level, ready: known });
   const { fields: f, set } = e;
   const [supplierFormOpen, setSupplierFormOpen] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -85,7 +85,7 @@ export function FuelEditor() {
       <PageHeader title={`${e.isNew ? 'Novo' : 'Editar'} Abastecimento`} onBack={() => navigation.replace(fuelListPath())} />
       <IonContent>
         <div className="fuel-editor-body">
-          {seesClientPicker(levelUser) && (
+          {seesClientPicker(level) && (
             <ClientPicker clients={e.clients} value={e.client} onChange={e.chooseClient} restoreStored={e.isNew} />
           )}
           <TrackedItemPicker list={e.trackedItems} value={f.rastreavel} onChange={(k) => set('rastreavel', k)} />

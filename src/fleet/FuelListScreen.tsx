@@ -2,7 +2,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { useSession } from '../core/SessionContext';
 import { fuelEditorPath, listPath } from '../core/routePaths';
 import { useAppNavigation } from '../core/useAppNavigation';
 import { later } from '../core/timers';
@@ -13,19 +12,20 @@ import { PageHeader } from '../filters/PageHeader';
 import { isAll } from '../filters/references';
 import { RecordTable } from './RecordTable';
 import { useFuelList } from './useFuelList';
+import { useUserLevel } from './useUserLevel';
 import './fleetList.css';
 
 export const NO_CLIENT_TEXT = 'Selecione os filtros para visualizar os dados!';
 export const NO_ROWS_TEXT = 'Sem dados para exibir para o Período Selecionado!';
 
 export function FuelListScreen() {
-  const { levelUser } = useSession();
+  const { level, known } = useUserLevel();
   const navigation = useAppNavigation();
   const toast = useToast();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [filtersOpen, setFiltersOpen] = useState(false);
   const noClient = useCallback(() => toast('Selecione um Cliente nos Filtros!', { position: 'bottom', duration: 1500 }), [toast]);
-  const list = useFuelList({ level: levelUser, onRefreshWithoutClient: noClient });
+  const list = useFuelList({ level, onRefreshWithoutClient: noClient });
   const { enter } = list;
 
   const shown = useCallback(() => {
@@ -34,8 +34,8 @@ export function FuelListScreen() {
   }, [enter]);
 
   useEffect(() => {
-    shown();
-  }, [shown]);
+    if (known) shown();
+  }, [known, shown]);
 
   const hidden = filtersOpen ? 'fleet-hidden' : undefined;
   return (

@@ -26,9 +26,11 @@ export interface FuelEditorOptions {
   /** The route's id: "0" or absent opens a new record. */
   id: string | null;
   level: UserLevel;
+  /** False until the level is known; the opening waits for it. */
+  ready?: boolean;
 }
 
-export function useFuelEditor({ id, level }: FuelEditorOptions) {
+export function useFuelEditor({ id, level, ready = true }: FuelEditorOptions) {
   const isNew = id === null || id === '' || id === '0';
   const [fields, setFields] = useState<FuelFields>(() => ({ ...EMPTY_FUEL_FIELDS, data: isNew ? new Date().toISOString() : '' }));
   const [loaded, setLoaded] = useState<Abastecimento | null>(null);
@@ -54,6 +56,7 @@ export function useFuelEditor({ id, level }: FuelEditorOptions) {
 
   // Opening, again for each record id the route names.
   useEffect(() => {
+    if (!ready) return;
     let alive = true;
     setLoaded(null);
     setAnexos([]);
@@ -90,7 +93,7 @@ export function useFuelEditor({ id, level }: FuelEditorOptions) {
     return () => {
       alive = false;
     };
-  }, [id, isNew, fill]);
+  }, [id, isNew, fill, ready]);
 
   // The client's tracked items and suppliers, whenever the client changes.
   useEffect(() => {
