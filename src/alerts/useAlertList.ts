@@ -3,7 +3,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { storeGet } from '../core/localStore';
 import { logError } from '../core/log';
-import { fetchMobileQuery } from '../core/serviceClient';
+import { fetchMobileQuery, getMobileQuery } from '../core/serviceClient';
+import { requestToken } from '../core/session';
 import type { Id, LoginRecord } from '../core/sessionTypes';
 import { later } from '../core/timers';
 import { copyClientToFiltros, readFilterSet, writeFilterSet, type AlertFilterSet } from '../filters/filterSets';
@@ -38,6 +39,11 @@ export interface AlertRoute {
 }
 
 type Show = 'firstPage' | 'whole';
+
+async function askAgain(query: string) {
+  const token = await requestToken();
+  return token.ok ? getMobileQuery(ALERT_PATH, query, token.data, false) : token;
+}
 
 export function useAlertList(hooks: AlertListHooks) {
   const [list, setList] = useState<AlertListState>(INITIAL_ALERT_LIST);
@@ -78,7 +84,10 @@ export function useAlertList(hooks: AlertListHooks) {
   const load = useCallback(
     async (input: AlertQueryInput, showLoading: boolean, show: Show) => {
       const mine = ++seq.current;
-      const out = await fetchMobileQuery(ALERT_PATH, buildAlertQuery(input), null, showLoading);
+      const query = buildAlertQuery(input);
+      // A pull-to-refresh asks again for the same query on purpose: the repeat suppression would
+      // answer nothing from the second pull on.
+      const out = show === 'whole' ? await askAgain(query) : await fetchMobileQuery(ALERT_PATH, query, null, showLoading);
       // A suppressed repeat or a failure (the service client has told the user) changes nothing.
       if (!out || !out.ok || mine !== seq.current || !mounted.current) return null;
       const alerts = alertsOf(out.data);
