@@ -4,7 +4,7 @@
 //   2. the "Todos" chip, and a search matching 4,000 alerts, until the rows can be scrolled (goal under 200 ms)
 //   3. JS heap across 50 pull-to-refreshes (goal: flat)
 import { existsSync } from 'node:fs';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 import { loginAs, openApp } from '../e2e/harness';
 
 const ALERTS = 5_000;
