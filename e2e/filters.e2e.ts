@@ -34,6 +34,11 @@ describe('Filters screen', () => {
     }
     await page.waitForTimeout(600);
     await app.shot('filters-list-390');
+    await page.setViewportSize({ width: 834, height: 1112 });
+    await app.shot('filters-list-834');
+    const card = await page.locator('.filters-screen ion-card').first().boundingBox();
+    expect(card!.width).toBeLessThanOrEqual(600);
+    await page.setViewportSize({ width: 390, height: 844 });
 
     await page.getByPlaceholder('Pesquisar Clientes').fill('HORIZ');
     await page.waitForTimeout(1700);

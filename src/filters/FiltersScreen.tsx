@@ -26,6 +26,7 @@ import { RANGE_BUTTONS, toLocalDateText } from './periods';
 import { RangeButtons } from './RangeButtons';
 import { useFilterValues, type IncomingFilter } from './useFilterValues';
 import { DriverPicker, SupplierPicker, TrackedItemPicker } from './ValuePickers';
+import './FiltersScreen.css';
 
 export interface FiltersScreenProps {
   dsPage: DsPage;
