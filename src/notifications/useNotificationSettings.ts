@@ -19,6 +19,8 @@ export interface NotificationSettings {
   editing: boolean;
   /** Whether a read has filled the list at least once. */
   loaded: boolean;
+  /** Whether the last read failed (its message was shown). */
+  failed: boolean;
   /** The screen was entered: unsaved switches go, the service's state is read again. */
   enter(): Promise<void>;
   edit(): void;
@@ -40,6 +42,7 @@ export function useNotificationSettings(toast: (message: string) => void): Notif
   const [kinds, setKinds] = useState<ShownKind[]>([]);
   const [editing, setEditing] = useState(false);
   const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
   // The switches as last shown, for the save and the re-apply that read them after an await.
   const shown = useRef<ShownKind[]>([]);
   const saving = useRef(false);
@@ -54,22 +57,31 @@ export function useNotificationSettings(toast: (message: string) => void): Notif
     shown.current = next;
     setKinds(next);
     setLoaded(true);
+    setFailed(false);
   }, []);
 
   /** Reads the catalogue and marks the blocked kinds; a repeated read (no value) keeps the list. */
+  const readFailed = useCallback(
+    (message: string | undefined) => {
+      toast(message || READ_FAILED);
+      setFailed(true);
+    },
+    [toast],
+  );
+
   const readCatalogue = useCallback(
     async (token: string, blocked: ReadonlySet<string>) => {
       const answer = await fetchMobileQuery(CATALOGUE_PATH, '', token, true);
       if (answer === null) return;
       if (!answer.ok) {
-        toast(answer.message || READ_FAILED);
+        readFailed(answer.message);
         return;
       }
       const marked = markCatalogue(answer.data, blocked);
       if (marked) show(marked);
-      else toast(READ_FAILED);
+      else readFailed(undefined);
     },
-    [show, toast],
+    [readFailed, show],
   );
 
   const load = useCallback(async () => {
@@ -77,11 +89,11 @@ export function useNotificationSettings(toast: (message: string) => void): Notif
     const profile = await fetchMobileQuery(`${PROFILE_PATH}${id}`, '', token, true);
     if (profile === null) return;
     if (!profile.ok) {
-      toast(profile.message || READ_FAILED);
+      readFailed(profile.message);
       return;
     }
     await readCatalogue(token, blockedKeys(profile.data));
-  }, [readCatalogue, toast]);
+  }, [readCatalogue, readFailed]);
 
   const enter = useCallback(async () => {
     setMode(false);
@@ -131,5 +143,5 @@ export function useNotificationSettings(toast: (message: string) => void): Notif
     void resubscribeTopics(phoneList(asTapped));
   }, [load]);
 
-  return { kinds, editing, loaded, enter, edit, toggle, save, reapply };
+  return { kinds, editing, loaded, failed, enter, edit, toggle, save, reapply };
 }

@@ -2,10 +2,12 @@ import type { ReactElement } from 'react';
 import { AlertDetailScreen } from '../../alerts/AlertDetailScreen';
 import { AlertListScreen } from '../../alerts/AlertListScreen';
 import { PasswordScreen } from '../../account/PasswordScreen';
+import { PreferencesScreen } from '../../account/PreferencesScreen';
 import { PrivacyScreen } from '../../account/PrivacyScreen';
 import { DashboardScreen } from '../../dashboard/DashboardScreen';
 import { LegendScreen } from '../../dashboard/LegendScreen';
 import { StreetViewScreen } from '../../mapservices/StreetViewScreen';
+import { NotificationSettingsScreen } from '../../notifications/NotificationSettingsScreen';
 import { TrackedListScreen } from '../../tracking/TrackedListScreen';
 import { LiveMapScreen } from '../../tracking/livemap/LiveMapScreen';
 import { FuelEditor } from '../../fleet/FuelEditor';
@@ -35,8 +37,8 @@ export const ROUTES: AppRoute[] = [
   { path: PATHS.expenseEditor, element: <PlaceholderScreen title="Novo Gasto" /> },
   { path: '/legend', element: <LegendScreen /> },
   { path: PATHS.dashboard, element: <DashboardScreen /> },
-  { path: PATHS.preferences, element: <PlaceholderScreen title="Preferências" /> },
-  { path: PATHS.notificationSettings, element: <PlaceholderScreen title="Notificações" /> },
+  { path: PATHS.preferences, element: <PreferencesScreen /> },
+  { path: PATHS.notificationSettings, element: <NotificationSettingsScreen /> },
   { path: PATHS.privacy, element: <PrivacyScreen /> },
   { path: PATHS.password, element: <PasswordScreen /> },
 ];

@@ -1,0 +1,184 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { loginAs, openApp, type OpenedApp } from './harness';
+
+let app: OpenedApp | null = null;
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+async function openFromMenu(page: Page, entry: string, url: RegExp): Promise<void> {
+  await page.locator('ion-tab-bar').getByText('Menu', { exact: true }).click();
+  const menu = page.locator('ion-menu');
+  await menu.getByText(entry, { exact: true }).waitFor({ state: 'visible' });
+  await menu.getByText(entry, { exact: true }).click();
+  await page.waitForURL(url);
+  await menu.waitFor({ state: 'hidden' });
+}
+
+/** Picks a choice in the chooser dialog of the select labelled `label`, confirming with `ok`. */
+async function choose(page: Page, label: string, option: string, ok: string): Promise<void> {
+  const select = page.locator('.preferences-screen ion-select', { hasText: label });
+  await select.scrollIntoViewIfNeeded();
+  await select.click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: option, exact: true }).click();
+  await alert.getByRole('button', { name: ok, exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** The select's shown choice. */
+async function shown(page: Page, label: string): Promise<string> {
+  return (await page.locator('.preferences-screen ion-select', { hasText: label }).evaluate((el) => String((el as HTMLIonSelectElement).value ?? '')));
+}
+
+/** The stored preferences record, as the app wrote it. */
+async function storedPreferences(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const req = indexedDB.open('vesk-rastreio');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const get = req.result.transaction('preferences', 'readonly').objectStore('preferences').get('preferencias');
+          get.onsuccess = () => resolve(JSON.parse(String(get.result)) as Record<string, unknown>);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}
+
+async function shots(app: OpenedApp, name: string): Promise<void> {
+  const { page } = app;
+  await page.waitForTimeout(400);
+  await app.shot(`${name}-390`);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(300);
+  await app.shot(`${name}-390-dark`);
+  await page.setViewportSize({ width: 834, height: 1112 });
+  await page.waitForTimeout(400);
+  await app.shot(`${name}-834-dark`);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.waitForTimeout(300);
+  await app.shot(`${name}-834`);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(300);
+}
+
+describe('preferences', () => {
+  it('a manager saves new choices; the list shows at once with the toast and the record is stored whole', async () => {
+    app = await openApp();
+    const { page } = app;
+    await loginAs(page, 'gerente');
+    await page.locator('.tracked-list .card-list-row').first().waitFor();
+
+    await openFromMenu(page, 'Preferências', /\/preferencias$/);
+    await page.locator('.preferences-screen ion-title', { hasText: 'PREFERENCIAS' }).waitFor();
+    const screen = page.locator('.preferences-screen');
+    for (const text of ['Lista de Rastreáveis', 'Tela de Mapa', 'Filtros', 'Mostrar Departamento no Card', 'Tempo de Compartilhamento Localização: 12hr']) {
+      await screen.getByText(text, { exact: true }).first().waitFor();
+    }
+    // The demo login carries no maps key.
+    expect(await screen.getByText('Imagem no Card').count()).toBe(0);
+    expect(await shown(page, 'Agrupar Rastreáveis')).toBe('Sim');
+    await shots(app, 'preferences');
+
+    await choose(page, 'Ordem Descrição/Placa', 'Descrição / Placa', 'Ok');
+    await choose(page, 'Agrupar Rastreáveis', 'Não', 'OK');
+    await choose(page, 'Mostrar Descrição Rastreáveis', 'Sim', 'OK');
+    await choose(page, 'Tempo Padrão de Histórico', '24 horas', 'OK');
+    expect(await shown(page, 'Tempo Padrão de Histórico')).toBe('24 horas');
+
+    await page.getByRole('button', { name: 'SALVAR' }).click();
+    await page.getByText('Preferências Salvas com Sucesso!').waitFor();
+    await page.waitForURL(/\/list$/);
+    await app.shot('preferences-saved-list-390');
+    expect(await storedPreferences(page)).toEqual({
+      cardMap: 'Abrir caixa de Opções',
+      ordemCard: 'Descrição / Placa',
+      showDepartamento: false,
+      imagemCard: true,
+      agruparMarcadores: false,
+      descricaoMarcadores: true,
+      camadaMapa: 'Street',
+      agruparComandos: false,
+      tempoAoVivo: 20000,
+      tempoCompartilhamento: 12,
+      diferencaData: '24 horas',
+    });
+
+    // An unsaved change is gone at the next entry.
+    await openFromMenu(page, 'Preferências', /\/preferencias$/);
+    await page.waitForFunction(() => {
+      const el = [...document.querySelectorAll('.preferences-screen ion-select')].find((s) => s.textContent?.includes('Agrupar Rastreáveis'));
+      return (el as HTMLIonSelectElement | undefined)?.value === 'Não';
+    });
+    await choose(page, 'Camada de Preferência Mapa', 'Satelital', 'OK');
+    await openFromMenu(page, 'Painel', /\/dashboard$/);
+    await openFromMenu(page, 'Preferências', /\/preferencias$/);
+    await page.waitForFunction(() => {
+      const el = [...document.querySelectorAll('.preferences-screen ion-select')].find((s) => s.textContent?.includes('Camada de Preferência Mapa'));
+      return (el as HTMLIonSelectElement | undefined)?.value === 'Street';
+    });
+  });
+});
+
+describe('notification settings', () => {
+  it('a kind switched off and saved is blocked on the service, stays off and comes back at the next login', async () => {
+    app = await openApp();
+    const { page } = app;
+    await loginAs(page, 'cliente');
+
+    await openFromMenu(page, 'Notificações', /\/notificacoes$/);
+    const screen = page.locator('.notification-settings');
+    const toggles = screen.locator('ion-toggle');
+    await toggles.first().waitFor();
+    const count = await toggles.count();
+    expect(count).toBeGreaterThan(2);
+    expect(await toggles.evaluateAll((els) => els.every((e) => (e as HTMLIonToggleElement).disabled && (e as HTMLIonToggleElement).checked))).toBe(true);
+    await shots(app, 'notifications-viewing');
+
+    await page.getByRole('button', { name: 'ALTERAR DEFINIÇÕES' }).click();
+    await page.getByRole('button', { name: 'SALVAR DEFINIÇÕES' }).waitFor();
+    const second = toggles.nth(1);
+    const label = (await second.textContent())?.trim() ?? '';
+    await second.click();
+    expect(await second.evaluate((e) => (e as HTMLIonToggleElement).checked)).toBe(false);
+    await shots(app, 'notifications-editing');
+
+    const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/perfil-usuario/notificacao/'));
+    const answered = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes('/perfil-usuario/notificacao/'));
+    await page.getByRole('button', { name: 'SALVAR DEFINIÇÕES' }).click();
+    const body = (await put).postDataJSON() as { notificacoesBloqueadas: { key: string; value: string; ativo: boolean; check: boolean }[] };
+    expect(body.notificacoesBloqueadas).toEqual([expect.objectContaining({ value: label, ativo: true, check: false })]);
+    const blockedKey = body.notificacoesBloqueadas[0].key;
+    expect(((await (await answered).json()) as { notificacoesBloqueadas: { key: string }[] }).notificacoesBloqueadas.map((n) => n.key)).toEqual([blockedKey]);
+    await page.getByRole('button', { name: 'ALTERAR DEFINIÇÕES' }).waitFor();
+
+    // Away and back: the service's state is read again.
+    await page.locator('ion-tab-bar').getByText('Rastreáveis', { exact: true }).click();
+    await page.waitForURL(/\/list$/);
+    const reread = page.waitForResponse((r) => r.url().includes('/referencia/topicoPush/?'));
+    await openFromMenu(page, 'Notificações', /\/notificacoes$/);
+    await reread;
+    await page.waitForFunction(
+      (n) => {
+        const ts = [...document.querySelectorAll('.notification-settings ion-toggle')] as HTMLIonToggleElement[];
+        return ts.length === n && ts.map((t) => t.checked).join() === ts.map((_, i) => i !== 1).join();
+      },
+      count,
+    );
+
+    // The profile read at the next login carries the block.
+    await page.locator('ion-tab-bar').getByText('Menu', { exact: true }).click();
+    await page.locator('ion-menu').getByText('Sair', { exact: true }).click();
+    await page.getByText('Saida efetuada com Sucesso!').waitFor({ timeout: 15_000 });
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    const profile = page.waitForResponse((r) => /\/perfil-usuario\/\d+\?/.test(r.url()));
+    await loginAs(page, 'cliente');
+    const read = (await (await profile).json()) as { notificacoesBloqueadas: { key: string }[] };
+    expect(read.notificacoesBloqueadas.map((n) => n.key)).toEqual([blockedKey]);
+  });
+});
