@@ -23,7 +23,7 @@ async function choose(page: Page, label: string, option: string, ok: string): Pr
   const select = page.locator('.preferences-screen ion-select', { hasText: label });
   await select.scrollIntoViewIfNeeded();
   await select.click();
-  const alert = page.locator('ion-alert');
+  const alert = page.locator('ion-alert.select-alert');
   await alert.getByRole('radio', { name: option, exact: true }).click();
   await alert.getByRole('button', { name: ok, exact: true }).click();
   await alert.waitFor({ state: 'detached' });
@@ -72,7 +72,6 @@ describe('preferences', () => {
     app = await openApp();
     const { page } = app;
     await loginAs(page, 'gerente');
-    await page.locator('.tracked-list .card-list-row').first().waitFor();
 
     await openFromMenu(page, 'Preferências', /\/preferencias$/);
     await page.locator('.preferences-screen ion-title', { hasText: 'PREFERENCIAS' }).waitFor();

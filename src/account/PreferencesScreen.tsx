@@ -12,7 +12,6 @@ import {
   IonSelect,
   IonSelectOption,
   IonToolbar,
-  useIonRouter,
 } from '@ionic/react';
 import { useCallback, useEffect } from 'react';
 import {
@@ -26,7 +25,9 @@ import {
   TEMPO_COMPARTILHAMENTO_MIN,
   YES,
 } from '../core/preferences';
+import { listPath } from '../core/routePaths';
 import { useTimedLoading } from '../core/ui/dialogs';
+import { useAppNavigation } from '../core/useAppNavigation';
 import { useToast } from '../core/ui/toast';
 import { OptionSelect } from '../filters/OptionSelect';
 import { PageHeader } from '../filters/PageHeader';
@@ -70,17 +71,18 @@ function PlainSelect(props: { label: string; value: string; options: readonly st
 }
 
 export function PreferencesScreen() {
-  const router = useIonRouter();
+  const navigation = useAppNavigation();
   const timedLoading = useTimedLoading();
   const toast = useToast();
   const showLoading = useCallback((ms: number) => timedLoading(ms), [timedLoading]);
   const showToast = useCallback((m: string) => toast(m), [toast]);
-  const toList = useCallback(() => router.push('/list', 'root', 'replace'), [router]);
+  const toList = useCallback(() => navigation.replace(listPath()), [navigation]);
   const { form, audience, load, change, save } = usePreferencesForm({ showLoading, toast: showToast, toList });
   useEffect(() => {
     void load();
   }, [load]);
-  const onBack = () => (router.canGoBack() ? router.goBack() : toList());
+  // Opened from the side menu, which starts the stack afresh: back leads home.
+  const onBack = () => navigation.root(listPath());
 
   const choice = (field: TextChoice) => ({
     value: form[field],
@@ -150,7 +152,7 @@ export function PreferencesScreen() {
       </IonContent>
       <IonFooter>
         <IonToolbar className="preferences-footer">
-          <IonButton expand="block" onClick={save}>
+          <IonButton expand="block" color="primary" onClick={save}>
             SALVAR
           </IonButton>
         </IonToolbar>

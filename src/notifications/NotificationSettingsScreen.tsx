@@ -13,16 +13,17 @@ import {
   IonTitle,
   IonToggle,
   IonToolbar,
-  useIonRouter,
 } from '@ionic/react';
 import { arrowBack, syncOutline } from 'ionicons/icons';
 import { useCallback, useEffect } from 'react';
+import { listPath } from '../core/routePaths';
 import { useToast } from '../core/ui/toast';
+import { useAppNavigation } from '../core/useAppNavigation';
 import { useNotificationSettings } from './useNotificationSettings';
 import './NotificationSettingsScreen.css';
 
 export function NotificationSettingsScreen() {
-  const router = useIonRouter();
+  const navigation = useAppNavigation();
   const toast = useToast();
   const showToast = useCallback((m: string) => toast(m), [toast]);
   const settings = useNotificationSettings(showToast);
@@ -30,7 +31,8 @@ export function NotificationSettingsScreen() {
   useEffect(() => {
     void enter();
   }, [enter]);
-  const onBack = () => (router.canGoBack() ? router.goBack() : router.push('/list', 'root', 'replace'));
+  // Opened from the side menu, which starts the stack afresh: back leads home.
+  const onBack = () => navigation.root(listPath());
 
   return (
     <IonPage className="notification-settings">
@@ -80,11 +82,11 @@ export function NotificationSettingsScreen() {
       <IonFooter>
         <IonToolbar className="notification-settings-footer">
           {editing ? (
-            <IonButton expand="block" onClick={() => void settings.save()}>
+            <IonButton expand="block" color="primary" onClick={() => void settings.save()}>
               SALVAR DEFINIÇÕES
             </IonButton>
           ) : (
-            <IonButton expand="block" fill="outline" onClick={settings.edit}>
+            <IonButton expand="block" color="primary" fill="outline" onClick={settings.edit}>
               ALTERAR DEFINIÇÕES
             </IonButton>
           )}
