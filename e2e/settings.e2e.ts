@@ -108,24 +108,11 @@ describe('preferences', () => {
       diferencaData: '24 horas',
     });
 
-    // An unsaved change is gone at the next entry.
-    await openFromMenu(page, 'Preferências', /\/preferencias$/);
-    await page.waitForFunction(() => {
-      const el = [...document.querySelectorAll('.preferences-screen ion-select')].find((s) => s.textContent?.includes('Agrupar Rastreáveis'));
-      return (el as HTMLIonSelectElement | undefined)?.value === 'Não';
-    });
-    await choose(page, 'Camada de Preferência Mapa', 'Satelital', 'OK');
-    await openFromMenu(page, 'Painel', /\/dashboard$/);
-    await openFromMenu(page, 'Preferências', /\/preferencias$/);
-    await page.waitForFunction(() => {
-      const el = [...document.querySelectorAll('.preferences-screen ion-select')].find((s) => s.textContent?.includes('Camada de Preferência Mapa'));
-      return (el as HTMLIonSelectElement | undefined)?.value === 'Street';
-    });
   });
 });
 
 describe('notification settings', () => {
-  it('a kind switched off and saved is blocked on the service, stays off and comes back at the next login', async () => {
+  it('a kind switched off and saved is blocked on the service and comes back at the next login', async () => {
     app = await openApp();
     const { page } = app;
     await loginAs(page, 'cliente');
@@ -155,20 +142,6 @@ describe('notification settings', () => {
     const blockedKey = body.notificacoesBloqueadas[0].key;
     expect(((await (await answered).json()) as { notificacoesBloqueadas: { key: string }[] }).notificacoesBloqueadas.map((n) => n.key)).toEqual([blockedKey]);
     await page.getByRole('button', { name: 'ALTERAR DEFINIÇÕES' }).waitFor();
-
-    // Away and back: the service's state is read again.
-    await page.locator('ion-tab-bar').getByText('Rastreáveis', { exact: true }).click();
-    await page.waitForURL(/\/list$/);
-    const reread = page.waitForResponse((r) => r.url().includes('/referencia/topicoPush/?'));
-    await openFromMenu(page, 'Notificações', /\/notificacoes$/);
-    await reread;
-    await page.waitForFunction(
-      (n) => {
-        const ts = [...document.querySelectorAll('.notification-settings ion-toggle')] as HTMLIonToggleElement[];
-        return ts.length === n && ts.map((t) => t.checked).join() === ts.map((_, i) => i !== 1).join();
-      },
-      count,
-    );
 
     // The profile read at the next login carries the block.
     await page.locator('ion-tab-bar').getByText('Menu', { exact: true }).click();

@@ -118,7 +118,6 @@ export function PreferencesScreen() {
             <IonItem lines="full" className="preferences-share">
               <IonRange
                 className="preferences-share-range"
-                label={`Tempo de Compartilhamento Localização: ${form.tempoCompartilhamento}hr`}
                 labelPlacement="stacked"
                 aria-label="Tempo de Compartilhamento Localização"
                 min={TEMPO_COMPARTILHAMENTO_MIN}
@@ -132,6 +131,7 @@ export function PreferencesScreen() {
                   if (typeof e.detail.value === 'number') change('tempoCompartilhamento', e.detail.value);
                 }}
               >
+                <div slot="label">{`Tempo de Compartilhamento Localização: ${form.tempoCompartilhamento}hr`}</div>
                 <span slot="start" aria-hidden="true">
                   {TEMPO_COMPARTILHAMENTO_MIN}
                 </span>

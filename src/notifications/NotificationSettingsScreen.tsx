@@ -86,7 +86,7 @@ export function NotificationSettingsScreen() {
               SALVAR DEFINIÇÕES
             </IonButton>
           ) : (
-            <IonButton expand="block" color="primary" fill="outline" onClick={settings.edit}>
+            <IonButton expand="block" color="primary" fill="outline" className="notification-settings-edit" onClick={settings.edit}>
               ALTERAR DEFINIÇÕES
             </IonButton>
           )}

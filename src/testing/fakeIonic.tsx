@@ -134,13 +134,14 @@ function FakeIonTextarea({ placeholder, value, onIonInput, ...rest }: Props) {
   );
 }
 
-function FakeIonToggle({ children, checked, onIonChange }: Props) {
+function FakeIonToggle({ children, checked, disabled, onIonChange }: Props) {
   return (
     <label>
       <input
         type="checkbox"
         role="switch"
         checked={!!checked}
+        disabled={!!disabled}
         onChange={(e) => (onIonChange as Handler<{ checked: boolean }> | undefined)?.({ detail: { checked: e.target.checked } })}
       />
       {children}
