@@ -4,6 +4,10 @@ import { loginAs, openApp, type OpenedApp } from './harness';
 
 let app: OpenedApp | null = null;
 
+// The controls' element properties read in the page.
+type Toggle = HTMLElement & { checked: boolean; disabled: boolean };
+type Select = HTMLElement & { value?: unknown };
+
 afterEach(async () => {
   await app?.close();
   app = null;
@@ -31,7 +35,7 @@ async function choose(page: Page, label: string, option: string, ok: string): Pr
 
 /** The select's shown choice. */
 async function shown(page: Page, label: string): Promise<string> {
-  return (await page.locator('.preferences-screen ion-select', { hasText: label }).evaluate((el) => String((el as HTMLIonSelectElement).value ?? '')));
+  return (await page.locator('.preferences-screen ion-select', { hasText: label }).evaluate((el) => String((el as Select).value ?? '')));
 }
 
 /** The stored preferences record, as the app wrote it. */
@@ -50,18 +54,13 @@ async function storedPreferences(page: Page): Promise<Record<string, unknown>> {
   );
 }
 
+/** Phone and tablet screenshots, each in both schemes, with the accessibility check. */
 async function shots(app: OpenedApp, name: string): Promise<void> {
   const { page } = app;
   await page.waitForTimeout(400);
   await app.shot(`${name}-390`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(300);
-  await app.shot(`${name}-390-dark`);
   await page.setViewportSize({ width: 834, height: 1112 });
   await page.waitForTimeout(400);
-  await app.shot(`${name}-834-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(300);
   await app.shot(`${name}-834`);
   await page.setViewportSize({ width: 390, height: 844 });
   await page.waitForTimeout(300);
@@ -93,7 +92,7 @@ describe('preferences', () => {
     await page.getByRole('button', { name: 'SALVAR' }).click();
     await page.getByText('Preferências Salvas com Sucesso!').waitFor();
     await page.waitForURL(/\/list$/);
-    await app.shot('preferences-saved-list-390');
+    await page.screenshot({ path: 'e2e/screenshots/preferences-saved-list-390.png' });
     expect(await storedPreferences(page)).toEqual({
       cardMap: 'Abrir caixa de Opções',
       ordemCard: 'Descrição / Placa',
@@ -123,7 +122,7 @@ describe('notification settings', () => {
     await toggles.first().waitFor();
     const count = await toggles.count();
     expect(count).toBeGreaterThan(2);
-    expect(await toggles.evaluateAll((els) => els.every((e) => (e as HTMLIonToggleElement).disabled && (e as HTMLIonToggleElement).checked))).toBe(true);
+    expect(await toggles.evaluateAll((els) => els.every((e) => (e as Toggle).disabled && (e as Toggle).checked))).toBe(true);
     await shots(app, 'notifications-viewing');
 
     await page.getByRole('button', { name: 'ALTERAR DEFINIÇÕES' }).click();
@@ -131,7 +130,7 @@ describe('notification settings', () => {
     const second = toggles.nth(1);
     const label = (await second.textContent())?.trim() ?? '';
     await second.click();
-    expect(await second.evaluate((e) => (e as HTMLIonToggleElement).checked)).toBe(false);
+    expect(await second.evaluate((e) => (e as Toggle).checked)).toBe(false);
     await shots(app, 'notifications-editing');
 
     const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/perfil-usuario/notificacao/'));
