@@ -169,3 +169,54 @@ describe('alert detail', () => {
     expect(after.find((r) => r.id === target.id)?.status?.key).toBe('CLOSED');
   });
 });
+
+describe('alerts of one item', () => {
+  it("from the live map's item mode: that item's day, and back to the map at the same position", async () => {
+    app = await openApp();
+    const { page } = app;
+    await loginAs(page, 'cliente');
+    await page.locator('.tracked-list .card-list-row').first().waitFor();
+    await page.waitForTimeout(1500);
+    await page.locator('.tracked-list .card-list-row .swiper-slide-active .item-card').first().click({ position: { x: 40, y: 40 } });
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Ir ao Mapa' }).click();
+    await page.waitForURL(/\/mapa\?lat=[-\d.]+&long=[-\d.]+&id=\d+$/);
+    const actions = page.getByRole('group', { name: 'Ações do rastreável' });
+    await actions.waitFor();
+    await page.waitForTimeout(800);
+
+    const query = page.waitForRequest(isAlertList);
+    await actions.getByRole('button', { name: 'Alertas' }).click();
+    await page.waitForURL(/\/alert\?id=\d+&page=mapa&lat=[-\d.]+&long=[-\d.]+$/);
+    const route = new URL(page.url()).searchParams;
+    const sent = new URL((await query).url()).searchParams;
+    expect(sent.getAll('rastreavel')).toEqual([route.get('id')]);
+    expect(Date.parse(sent.get('dataFinal')!) - Date.parse(sent.get('dataInicial')!)).toBe(24 * 3600_000);
+    await page.locator('.alert-list .alert-row, .alert-list .alert-empty').first().waitFor();
+    await expect(page.locator('.alert-list ion-title').textContent()).resolves.toBe('ALERTAS');
+    // A client user's rows carry no client line: every row of the item shows its plate first.
+    await shot(app, 'alerts-item-from-map-390');
+
+    await page.locator('.alert-list').getByRole('button', { name: 'Voltar' }).click();
+    await page.waitForURL(/\/mapa\?/);
+    const back = new URL(page.url()).searchParams;
+    expect([...back.entries()]).toEqual([
+      ['lat', route.get('lat')],
+      ['long', route.get('long')],
+      ['page', 'mapa'],
+      ['id', route.get('id')],
+    ]);
+  });
+});
+
+describe('alerts on a tablet', () => {
+  it('lays the list and an alert out at 834 x 1112', async () => {
+    app = await openApp({ viewport: { width: 834, height: 1112 } });
+    const { page } = app;
+    const rows = await openAlerts(page, 'monitor');
+    await waitRows(page, Math.min(20, rows.length));
+    await shot(app, 'alerts-list-834');
+    await page.locator('.alert-list .alert-row').first().click();
+    await page.locator('.alert-detail .alert-card').waitFor();
+    await shot(app, 'alert-detail-834');
+  });
+});
