@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type OpenedApp } from './harness';
+import type { Page } from 'playwright-core';
+import { loginAs, openApp, type OpenedApp } from './harness';
 
 let app: OpenedApp | null = null;
 
@@ -35,5 +36,28 @@ describe('accessibility check of the harness', () => {
     expect(failure).not.toMatch(/probe \(light\)/);
     // The page is back in the scheme it opened in.
     await expect(page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).resolves.toBe(false);
+  });
+
+  it('draws keyboard focus on "ENTRAR" and on the icon buttons of the blue bar', async () => {
+    app = await openApp();
+    const { page } = app;
+    const focusedOutline = (p: Page) =>
+      p.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        const host = el?.closest('ion-button, ion-menu-button') ?? el;
+        const style = host ? getComputedStyle(host) : null;
+        return { tag: host?.tagName.toLowerCase(), label: host?.getAttribute('aria-label') ?? host?.textContent?.trim(), outline: style ? `${style.outlineStyle} ${style.outlineWidth}` : '' };
+      });
+    await page.getByPlaceholder('Informe usuário').fill('cliente');
+    await page.getByPlaceholder('Informe senha').focus();
+    await page.keyboard.press('Tab'); // the eye button
+    await page.keyboard.press('Tab');
+    await expect(focusedOutline(page)).resolves.toEqual({ tag: 'ion-button', label: 'ENTRAR', outline: 'solid 3px' });
+
+    await page.getByPlaceholder('Informe senha').fill('demo123');
+    await loginAs(page, 'cliente');
+    await page.locator('.tracked-list ion-title').first().click();
+    await page.keyboard.press('Tab');
+    await expect(focusedOutline(page)).resolves.toEqual({ tag: 'ion-button', label: 'Filtros', outline: 'solid 3px' });
   });
 });
