@@ -21,7 +21,8 @@ describe('alert list', () => {
     expect(alerts.length).toBeGreaterThan(3);
     const times = alerts.map((a: { data: string }) => a.data);
     expect([...times].sort().reverse()).toEqual(times);
-    expect(alerts[0]).toMatchObject({
+    const located = alerts.find((a: { posicao: unknown }) => a.posicao !== null);
+    expect(located).toMatchObject({
       id: expect.any(Number),
       status: { key: expect.stringMatching(/^(NEW|OPENED|CLOSED)$/) },
       agrupador: { key: expect.any(String), value: expect.any(String) },
@@ -30,6 +31,10 @@ describe('alert list', () => {
       descricao: expect.any(String),
       posicao: { latitude: expect.any(Number), longitude: expect.any(Number), course: expect.any(Number) },
     });
+    // The silence alert is raised without a fix of its own.
+    const silent = alerts.filter((a: { agrupador: { key: string } }) => a.agrupador.key === 'OFFLINE_TIMEOUT');
+    expect(silent.length).toBeGreaterThan(0);
+    expect(silent.every((a: { posicao: unknown; positionId: unknown }) => a.posicao === null && a.positionId === null)).toBe(true);
   });
 
   it('narrows by repeated tipo keys, by item, and by both item keys together', async () => {

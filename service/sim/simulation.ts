@@ -154,6 +154,8 @@ export class Simulation {
       p.driverId,
     );
     if (r.alert) {
+      // The platform raises the silence alert itself: the tracker sent no fix with it.
+      const fix = r.alert.event !== 'OFFLINE_TIMEOUT';
       this.insertAlert.run(
         r.item.id,
         r.item.clientId,
@@ -161,10 +163,10 @@ export class Simulation {
         r.alert.event,
         r.alert.descricao,
         r.time,
-        s.lat,
-        s.lon,
-        s.course,
-        pos.lastInsertRowid,
+        fix ? s.lat : null,
+        fix ? s.lon : null,
+        fix ? s.course : null,
+        fix ? pos.lastInsertRowid : null,
         p.driverId,
       );
     }
