@@ -26,6 +26,7 @@ describe('tracked-item list', () => {
   it('a CLIENTE user sees the own client at once; search and a pill narrow the list', async () => {
     app = await openApp();
     const { page } = app;
+    await watchLoaders(page);
     const initial = page.waitForResponse(isFeed);
     await loginAs(page, 'cliente');
     const first = await initial;
@@ -37,6 +38,8 @@ describe('tracked-item list', () => {
     await page.waitForTimeout(1500);
     expect(await page.getByText('Sem dados para exibir.').count()).toBe(0);
     expect(await listCount(page)).toBe(20);
+    // The login, the list's entry and its first load showed one loading overlay, never two at once.
+    await expect(page.evaluate(() => (window as unknown as { maxLoaders: number }).maxLoaders)).resolves.toBe(1);
     await app.shot('list-cliente-390');
 
     // Search: part of a description in another case, applied after the pause.
@@ -170,6 +173,19 @@ describe('tracked-item list', () => {
   });
 });
 
+
+/** Records in window.maxLoaders the most loading overlays shown at the same time from now on. */
+async function watchLoaders(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { maxLoaders: number };
+    w.maxLoaders = 0;
+    const count = () => {
+      const shown = [...document.querySelectorAll('ion-loading')].filter((l) => !l.classList.contains('overlay-hidden')).length;
+      w.maxLoaders = Math.max(w.maxLoaders, shown);
+    };
+    new MutationObserver(count).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  });
+}
 
 /** Drags the list down from its top with a finger, as a pull to refresh. */
 async function pullDown(page: Page) {

@@ -1,18 +1,37 @@
 // The one shared UI slot: it holds the loading overlay ("Carregando..."), a message dialog, or nothing.
 // Putting either into it replaces what it showed; clearing it removes whatever it shows.
+// A screen may hold the overlay up for a while (its entry): requests that start and end meanwhile
+// keep that one overlay instead of showing a second spinner, and a dialog still comes through.
 import { onRestart } from './restart';
+import { later } from './timers';
 
 export type SlotContent =
   | { kind: 'empty' }
   | { kind: 'overlay'; visible: boolean }
   | { kind: 'dialog'; text: string | undefined; title?: string };
 
+/** What the requests and dialogs last put. */
+let underlying: SlotContent = { kind: 'empty' };
 let content: SlotContent = { kind: 'empty' };
+let cancelHold: (() => void) | null = null;
 const listeners = new Set<(c: SlotContent) => void>();
 
-function put(next: SlotContent): void {
+const HELD: SlotContent = { kind: 'overlay', visible: true };
+
+function shown(): SlotContent {
+  return cancelHold && underlying.kind !== 'dialog' ? HELD : underlying;
+}
+
+function publish(): void {
+  const next = shown();
+  if (next === content) return;
   content = next;
   listeners.forEach((l) => l(content));
+}
+
+function put(next: SlotContent): void {
+  underlying = next;
+  publish();
 }
 
 export function showOverlay(visible: boolean): void {
@@ -27,6 +46,16 @@ export function clearSlot(): void {
   put({ kind: 'empty' });
 }
 
+/** Shows the loading overlay for at least ms, as one overlay with whatever loads meanwhile. */
+export function holdOverlay(ms: number): void {
+  cancelHold?.();
+  cancelHold = later(() => {
+    cancelHold = null;
+    publish();
+  }, ms);
+  publish();
+}
+
 export function slotContent(): SlotContent {
   return content;
 }
@@ -37,6 +66,9 @@ export function subscribeSlot(listener: (c: SlotContent) => void): () => void {
 }
 
 onRestart(() => {
+  cancelHold?.();
+  cancelHold = null;
   // A dialog put up right before the restart (the logout message) stays visible over the new start.
-  if (content.kind !== 'dialog') content = { kind: 'empty' };
+  if (underlying.kind !== 'dialog') underlying = { kind: 'empty' };
+  content = underlying;
 });

@@ -1,5 +1,6 @@
-import { useIonActionSheet, useIonAlert, useIonLoading } from '@ionic/react';
+import { useIonActionSheet, useIonAlert } from '@ionic/react';
 import { useCallback } from 'react';
+import { holdOverlay } from '../sharedSlot';
 
 export interface ConfirmOptions {
   header?: string;
@@ -48,13 +49,10 @@ export function useActionSheet(): (header: string | undefined, buttons: SheetBut
   );
 }
 
-/** A spinner over the page for a fixed time, with a backdrop that cannot be dismissed. */
-export function useTimedLoading(): (ms: number, message?: string) => void {
-  const [present] = useIonLoading();
-  return useCallback(
-    (ms, message) => {
-      void present({ duration: ms, message, backdropDismiss: false, spinner: 'crescent' });
-    },
-    [present],
-  );
+/**
+ * The shared loading overlay over the page for at least a fixed time, with a backdrop that cannot be
+ * dismissed; requests running meanwhile share it, so only one indicator ever shows.
+ */
+export function useTimedLoading(): (ms: number) => void {
+  return useCallback((ms) => holdOverlay(ms), []);
 }
