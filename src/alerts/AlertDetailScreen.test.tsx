@@ -5,6 +5,7 @@ import { storeSet } from '../core/localStore';
 import { restartApp } from '../core/restart';
 import { renderScreen } from '../testing/renderScreen';
 import { resetActionSheets, sheetButtonTexts } from '../testing/fakeIonic';
+import { pushTapHandler } from '../core/pushHandlers';
 import { AlertDetailScreen } from './AlertDetailScreen';
 import type { Alerta } from './alertModel';
 
@@ -156,5 +157,18 @@ describe('alert detail', () => {
     await open(json(404, { message: 'Alerta não encontrado' }));
     expect(toast).toHaveBeenCalledWith('Alerta não encontrado');
     expect(card()).toBeNull();
+  });
+
+  it('a tapped notification lands on its alert', async () => {
+    const view = renderScreen(<AlertDetailScreen />, {
+      path: '/list',
+      mountAt: '/detail-push',
+      session: {},
+      fakes: (f) => void f.http.on('GET', '/v2/alerta/58', { ...ALERT, id: 58, descricao: 'Alerta do aviso' }),
+    });
+    act(() => pushTapHandler({ data: { id: 58 } }, (path) => void view.navigation.replace(path)));
+    await settle();
+    expect(view.location()).toBe('/detail-push?id=58');
+    expect(card()).toHaveTextContent('Alerta do aviso');
   });
 });
