@@ -10,21 +10,22 @@ export const ALERT_PAGE_SIZE = 20;
 export const ALL_CLIENTS = 'ALL';
 const TODOS = 'TODOS';
 
+/** Fields in the order the stored record keeps them. */
 export interface AlertFilter {
-  dataInicial: string | null;
-  dataFinal: string | null;
   cliente: Id | null;
   rastreavel: Id | null;
+  dataInicial: string | null;
+  dataFinal: string | null;
   tipoEvento: string[];
 }
 
 /** The screen's filter before anything is read from the store: the last 6 hours, everything. */
 export function initialAlertFilter(now: number = Date.now()): AlertFilter {
   return {
-    dataInicial: utcHoursAgo(6, now),
-    dataFinal: utcHoursAgo(0, now),
     cliente: ALL_KEY,
     rastreavel: ALL_KEY,
+    dataInicial: utcHoursAgo(6, now),
+    dataFinal: utcHoursAgo(0, now),
     tipoEvento: [TODOS],
   };
 }
@@ -34,10 +35,10 @@ export function alertFilterFrom(stored: Partial<AlertFilter> | null | undefined,
   const base = initialAlertFilter(now);
   if (!stored) return base;
   return {
-    dataInicial: stored.dataInicial ?? base.dataInicial,
-    dataFinal: stored.dataFinal ?? base.dataFinal,
     cliente: stored.cliente === undefined ? base.cliente : stored.cliente,
     rastreavel: stored.rastreavel === undefined ? base.rastreavel : stored.rastreavel,
+    dataInicial: stored.dataInicial ?? base.dataInicial,
+    dataFinal: stored.dataFinal ?? base.dataFinal,
     tipoEvento: Array.isArray(stored.tipoEvento) ? stored.tipoEvento.filter((k) => typeof k === 'string') : base.tipoEvento,
   };
 }

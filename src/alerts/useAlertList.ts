@@ -103,7 +103,13 @@ export function useAlertList(hooks: AlertListHooks) {
     async (record: AlertFilterSet | AlertFilter | null | undefined) => {
       setFiltersOpen(false);
       if (!record) return;
-      const next: AlertFilter = { ...record, tipoEvento: [...(record.tipoEvento ?? [])] };
+      const next: AlertFilter = {
+        cliente: record.cliente,
+        rastreavel: record.rastreavel,
+        dataInicial: record.dataInicial,
+        dataFinal: record.dataFinal,
+        tipoEvento: [...(record.tipoEvento ?? [])],
+      };
       changeFilter(next);
       writeFilterSet('filtrosAlerta', next as AlertFilterSet);
       void copyClientToFiltros(next.cliente as Id);
