@@ -138,6 +138,20 @@ describe('tracked-item list', () => {
     expect(await scrollTop()).toBe(scrolled);
   });
 
+  it('a GRUPO user gets the group\'s items at once, without the empty-state card', async () => {
+    app = await openApp();
+    const { page } = app;
+    const initial = page.waitForResponse(isFeed);
+    await loginAs(page, 'grupo');
+    const first = await initial;
+    expect(first.url()).not.toMatch(/[?&]cliente=/);
+    const items = await feedItems<FeedItem>(first);
+    expect(items.length).toBeGreaterThan(0);
+    await page.locator('.tracked-list .card-list-row').first().waitFor();
+    expect(await page.getByText('Escolha um Cliente para Listar!.').count()).toBe(0);
+    expect(await listCount(page)).toBe(Math.min(items.length, 20));
+  });
+
   it('a GERENCIAL user sees the empty-state card, chooses a client and gets its items', async () => {
     app = await openApp();
     const { page } = app;

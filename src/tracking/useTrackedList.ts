@@ -84,6 +84,7 @@ export function useTrackedList(hooks: TrackedListHooks) {
     cancelSearch.current?.();
     cancelSearch.current = null;
     setSearchText('');
+    setSearching(false);
   }, []);
 
   const foregroundReload = useCallback(async () => {
@@ -155,6 +156,10 @@ export function useTrackedList(hooks: TrackedListHooks) {
       } else if (stored) {
         changePageFilter({ ...EMPTY_FILTER, ...stored });
         void sendInitial({ cliente: stored.cliente ?? null, departamento: stored.departamento ?? null }, lvl);
+      } else if (lvl === 'GRUPO') {
+        // A group user has no client to choose: the service answers with the group's items.
+        changePageFilter(EMPTY_FILTER);
+        void sendInitial({ cliente: null, departamento: null }, lvl);
       } else {
         update((s) => ({ ...s, hasData: false }));
       }
@@ -221,18 +226,16 @@ export function useTrackedList(hooks: TrackedListHooks) {
     [update],
   );
 
+  // `searching` is on from the keystroke until the text is applied, so the field shows the wait.
   const changeSearch = useCallback(
     (text: string) => {
       setSearchText(text);
+      setSearching(true);
       cancelSearch.current?.();
       cancelSearch.current = later(() => {
         cancelSearch.current = null;
-        setSearching(true);
-        // Let the indicator paint before the filtering.
-        later(() => {
-          update((s) => applySearch(s, text));
-          setSearching(false);
-        }, 0);
+        update((s) => applySearch(s, text));
+        setSearching(false);
       }, SEARCH_DEBOUNCE_MS);
     },
     [update],

@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, renderHook } from '@testing-library/react';
+import { platform, type HttpRequest } from '../platform';
+import type { FakePlatform } from '../platform/fakes';
+import { restartApp } from '../core/restart';
+import { advance, storeLogin } from '../testing/renderScreen';
+import { SEARCH_DEBOUNCE_MS, useTrackedList } from './useTrackedList';
+
+const fake = () => platform() as FakePlatform;
+const feedRequests = () => fake().http.requests.filter((r: HttpRequest) => r.url.includes('/posicao/v2/aovivo'));
+const items = [
+  { id: 1, status: 'MOVING_ON', identificador: 'AAA1', descricao: 'Caminhão 1' },
+  { id: 2, status: 'OFF_LINE', identificador: 'BBB2', descricao: 'Carreta 2' },
+];
+
+function renderList() {
+  const hooks = { showEntryOverlay: vi.fn(), scrollToTop: vi.fn(), replaceRoute: vi.fn() };
+  return renderHook(() => useTrackedList(hooks));
+}
+
+beforeEach(() => {
+  restartApp();
+  vi.useFakeTimers();
+  fake().http.on('GET', '/posicao/v2/aovivo/', { content: { items, summary: { MOVING_ON: 1, OFF_LINE: 1 } } });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('list entry by profile', () => {
+  it('a GRUPO user with nothing stored gets the group at once, with no client to choose', async () => {
+    storeLogin('GRUPO', { grupo: 5 });
+    const { result } = renderList();
+    await act(() => result.current.enter());
+    await advance(0);
+    expect(feedRequests()).toHaveLength(1);
+    expect(feedRequests()[0].url).not.toMatch(/[?&](cliente|departamento)=/);
+    expect(feedRequests()[0].url).toContain('endereco=true');
+    expect(result.current.list.hasData).toBe(true);
+    expect(result.current.list.shown.map((i) => i.id)).toEqual([1, 2]);
+  });
+
+  it('a GERENCIAL user with nothing stored still waits for a client', async () => {
+    storeLogin('GERENCIAL', {});
+    const { result } = renderList();
+    await act(() => result.current.enter());
+    await advance(0);
+    expect(feedRequests()).toEqual([]);
+    expect(result.current.list.hasData).toBe(false);
+  });
+});
+
+describe('search', () => {
+  it('says it is searching from the keystroke until the text is applied 1500 ms after the last one', async () => {
+    storeLogin('CLIENTE');
+    const { result } = renderList();
+    await act(() => result.current.enter());
+    await advance(0);
+    act(() => result.current.changeSearch('ca'));
+    expect(result.current.searching).toBe(true);
+    await advance(SEARCH_DEBOUNCE_MS - 100);
+    act(() => result.current.changeSearch('carr'));
+    await advance(SEARCH_DEBOUNCE_MS - 1);
+    expect(result.current.searching).toBe(true);
+    expect(result.current.list.shown).toHaveLength(2);
+    await advance(1);
+    expect(result.current.searching).toBe(false);
+    expect(result.current.list.shown.map((i) => i.id)).toEqual([2]);
+  });
+});
