@@ -28,6 +28,13 @@ async function main(): Promise<void> {
     ...demoAccounts(settings.demoPassword).map((a) => `  ${a.login.padEnd(13)} ${`${a.tipo}/${a.perfil}`.padEnd(26)} ${a.description}`),
     `Senha inicial: ${settings.demoPassword}`,
   ];
+  if (service.trackerUrl) {
+    lines.push(
+      `Rastreadores e aplicativos de rastreamento (protocolo OsmAnd): ${service.trackerUrl}`,
+      '  id do dispositivo (deviceId do rastreável; o IMEI também vale) dos primeiros rastreáveis:',
+      ...service.trackerDevices.map((d) => `  ${d.identificador.padEnd(10)} id=${d.deviceId}${d.imei ? `  IMEI ${d.imei}` : ''}`),
+    );
+  }
   process.stdout.write(`${lines.join('\n')}\n`);
 }
 

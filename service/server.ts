@@ -19,6 +19,7 @@ import { registerServiceRoutes } from './routes/index';
 import { clearUnfinishedSeed, isSeeded, seedDatabase } from './seed/seed';
 import { Simulation } from './sim/simulation';
 import { loadItems } from './sim/store';
+import { startTrackerListener, type TrackerListener } from './tracker/listener';
 
 export interface DemoServiceOptions {
   host?: string;
@@ -54,6 +55,11 @@ export interface DemoServiceOptions {
   attachmentBytesPerClient?: number;
   /** The address users reach the service at, for the links it hands out; the listening address by default. */
   publicUrl?: string;
+  /** Port of the listener for real trackers (OsmAnd protocol) on the same host (0 picks a free one); off when not given. */
+  trackerPort?: number;
+  /** Reports one device may send at once, then per second (10 and 1 by default). */
+  trackerBurst?: number;
+  trackerPerSecond?: number;
   /** The service's clock for logins, tokens and records (tests move it on instead of sleeping). */
   clock?: () => number;
 }
@@ -61,6 +67,10 @@ export interface DemoServiceOptions {
 export interface DemoService {
   url: string;
   port: number;
+  /** Where trackers report, when that listener is on. */
+  trackerUrl: string | null;
+  /** A few items with the device ids a tracker may report under. */
+  trackerDevices: { identificador: string; deviceId: number; imei: string | null }[];
   close(): Promise<void>;
 }
 
@@ -79,6 +89,8 @@ function checkPort(host: string, port: number): Promise<void> {
 export async function startDemoService(opts: DemoServiceOptions = {}): Promise<DemoService> {
   const host = opts.host ?? '127.0.0.1';
   await checkPort(host, opts.port ?? 8080);
+  const trackerPort = opts.trackerPort;
+  if (trackerPort) await checkPort(host, trackerPort);
   const logLine =
     opts.logger ??
     (opts.logFile ? rotatingLog(resolve(opts.logFile), opts.logFileMaxBytes ?? 10 * 1024 * 1024) : (line: string) => process.stdout.write(`${line}\n`));
@@ -170,6 +182,16 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     db.close();
     throw err;
   }
+  let tracker: TrackerListener | null = null;
+  if (trackerPort !== undefined) {
+    try {
+      tracker = await startTrackerListener(ctx, { host, port: trackerPort, burst: opts.trackerBurst ?? 10, perSecond: opts.trackerPerSecond ?? 1 });
+    } catch (err) {
+      await app.close().catch(() => undefined);
+      db.close();
+      throw err;
+    }
+  }
   sim.onError = (err) => logLine(`ERRO na simulação: ${err instanceof Error ? err.message : String(err)}`);
   sim.start();
   const address = app.server.address();
@@ -179,12 +201,20 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
   const linkHost = host === '0.0.0.0' || host === '::' ? 'localhost' : shownHost;
   if (settings.publicUrl === '') settings.publicUrl = `http://${linkHost}:${port}`;
   let closed = false;
+  const imeiOf = db.prepare('SELECT imei FROM devices WHERE item_id = ? LIMIT 1');
   return {
     url: `http://${shownHost}:${port}/`,
     port,
+    trackerUrl: tracker ? `http://${shownHost}:${tracker.port}/` : null,
+    trackerDevices: sim.items.slice(0, 5).map((i) => ({
+      identificador: i.formatted,
+      deviceId: i.deviceId,
+      imei: (imeiOf.get(i.id) as { imei: string } | undefined)?.imei ?? null,
+    })),
     close: async () => {
       if (closed) return;
       closed = true;
+      await tracker?.close();
       await app.close();
       sim.stop();
       db.close();

@@ -32,6 +32,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoServi
     loginLockMinutes: num(env, 'LOGIN_LOCK_MINUTES', 5, 0),
     logFile: env.LOG_FILE?.trim() || undefined,
     publicUrl: env.PUBLIC_URL?.trim() || undefined,
+    // 0 turns the tracker listener off.
+    trackerPort: num(env, 'TRACKER_PORT', 5055) || undefined,
+    trackerBurst: num(env, 'TRACKER_BURST', 10, 1),
+    trackerPerSecond: num(env, 'TRACKER_PER_SECOND', 1, 0.01),
     logFileMaxBytes: num(env, 'LOG_FILE_MAX_MB', 10, 0.01) * 1024 * 1024,
   };
 }

@@ -19,6 +19,8 @@ export interface Answer {
 
 export interface TestService {
   url: string;
+  /** Where trackers report, when the service was started with a trackerPort. */
+  trackerUrl: string | null;
   dir: string;
   dbPath: string;
   mails: string[];
@@ -65,6 +67,7 @@ export async function startTestService(opts: DemoServiceOptions = {}, dir = mkdt
     request('POST', '/auth/rest/login/v2/vesk/America@Sao_Paulo', { raw: '{}', headers: { Authorization: authorization(user, password), 'Content-Type': 'application/json' } });
   return {
     url: service.url,
+    trackerUrl: service.trackerUrl,
     dir,
     dbPath,
     mails,

@@ -1,7 +1,7 @@
 // One step of one tracked item: where it goes, what its device reads, which reports and alerts it makes.
 import { ROADS, bearing, distanceM, type LatLon } from '../geo/roads';
 import { between, type Rng } from '../util/rng';
-import type { Item, Mode } from './model';
+import type { Item, Mode, SimState } from './model';
 
 export type ReportType = 'STT' | 'ALT' | 'EMG' | 'EVT' | 'PID' | 'UEX' | 'LRW';
 
@@ -13,6 +13,8 @@ export interface PositionReport {
   realTime: boolean;
   info: string | null;
   alert?: { event: string; descricao: string };
+  /** The item's state as reported, when it is not the item's state now (reports written later, in a batch). */
+  state?: SimState;
 }
 
 const MIN = 60_000;
@@ -73,11 +75,35 @@ export function placeOnRoad(item: Item): void {
   s.course = Math.round(s.dir > 0 ? bearing(a, b) : bearing(b, a));
 }
 
-function alertOnce(item: Item, key: string, now: number, everyMs: number): boolean {
+export function alertOnce(item: Item, key: string, now: number, everyMs: number): boolean {
   const last = item.sim.throttle[key] ?? 0;
   if (now - last < everyMs) return false;
   item.sim.throttle[key] = now;
   return true;
+}
+
+type Alert = NonNullable<PositionReport['alert']>;
+
+/** Alerts any report may raise, simulated or sent by a real tracker; each kind at most once a while. */
+export function geofenceAlert(item: Item, now: number): Alert | null {
+  const s = item.sim;
+  if (!item.ancorado || item.anchorLat === null || item.anchorLon === null) return null;
+  const away = distanceM([s.lat, s.lon], [item.anchorLat, item.anchorLon]);
+  if (away <= 150 || !alertOnce(item, 'GEO_FENCE', now, 30 * MIN)) return null;
+  return { event: 'GEO_FENCE', descricao: `Rastreável a ${Math.round(away)} m da âncora` };
+}
+
+export function speedAlert(item: Item, now: number): Alert | null {
+  const s = item.sim;
+  const limit = item.profile.speedLimit;
+  if (!(s.speed > 3 && s.speed > limit) || !alertOnce(item, 'SPEED_LIMIT', now, 45 * MIN)) return null;
+  return { event: 'SPEED_LIMIT', descricao: `Velocidade de ${s.speed} km/h acima do limite de ${limit} km/h` };
+}
+
+export function batteryAlert(item: Item, now: number): Alert | null {
+  const s = item.sim;
+  if (!(s.battery < 20) || !alertOnce(item, 'DEVICE_BATTERY', now, 6 * HOUR)) return null;
+  return { event: 'DEVICE_BATTERY', descricao: `Bateria interna do dispositivo em ${s.battery}%` };
 }
 
 function readings(item: Item, rng: Rng, now: number): void {
@@ -206,23 +232,23 @@ export function stepItem(item: Item, now: number, dt: number, rng: Rng, out: Pos
   // Readings change with each report (or while driving), so an idle item's answer stays the same.
   if (s.mode === 'driving' || now - s.lastRecorded >= every) readings(item, rng, now);
 
-  if (item.ancorado && item.anchorLat !== null && item.anchorLon !== null) {
-    const away = distanceM([s.lat, s.lon], [item.anchorLat, item.anchorLon]);
-    if (away > 150 && alertOnce(item, 'GEO_FENCE', now, 30 * MIN)) {
-      report('ALT', null, { event: 'GEO_FENCE', descricao: `Rastreável a ${Math.round(away)} m da âncora` });
-      return;
-    }
+  const fence = geofenceAlert(item, now);
+  if (fence) {
+    report('ALT', null, fence);
+    return;
   }
-  if (moving && s.speed > p.speedLimit && alertOnce(item, 'SPEED_LIMIT', now, 45 * MIN)) {
-    report('ALT', null, { event: 'SPEED_LIMIT', descricao: `Velocidade de ${s.speed} km/h acima do limite de ${p.speedLimit} km/h` });
+  const speeding = speedAlert(item, now);
+  if (speeding) {
+    report('ALT', null, speeding);
     return;
   }
   if (rng() < dt / (400 * HOUR)) {
     report('EMG', 'Pânico', { event: 'PANIC', descricao: 'Botão de pânico acionado' });
     return;
   }
-  if (s.battery < 20 && alertOnce(item, 'DEVICE_BATTERY', now, 6 * HOUR)) {
-    report('ALT', null, { event: 'DEVICE_BATTERY', descricao: `Bateria interna do dispositivo em ${s.battery}%` });
+  const battery = batteryAlert(item, now);
+  if (battery) {
+    report('ALT', null, battery);
     return;
   }
   if (p.sensors && s.sensorVals[1] > 0 && alertOnce(item, 'SENSOR_LIMITS', now, 3 * HOUR)) {

@@ -57,6 +57,8 @@ export interface SimState {
   lastSensorAt: number;
   lastObdAt: number;
   throttle: Record<string, number>;
+  /** When a real tracker last reported for the item (the simulation leaves it alone for a while). */
+  reportedAt?: number;
 }
 
 export interface Item {

@@ -14,6 +14,8 @@ export interface SimulationOptions {
 }
 
 const PERSIST_EVERY_MS = 30_000;
+/** An item a real tracker reported for this recently is not moved by the simulation. */
+export const REPORTED_HOLD_MS = 10 * 60_000;
 const PRUNE_EVERY_MS = 60 * 60_000;
 
 export class Simulation {
@@ -124,13 +126,22 @@ export class Simulation {
 
   private step(now: number, dt: number): void {
     const reports: PositionReport[] = [];
-    for (const item of this.items) stepItem(item, now, dt, this.rng, reports, this.movingEveryMs);
+    for (const item of this.items) {
+      if (item.sim.reportedAt !== undefined && now - item.sim.reportedAt < REPORTED_HOLD_MS) continue;
+      stepItem(item, now, dt, this.rng, reports, this.movingEveryMs);
+    }
     if (reports.length) this.db.transaction(() => reports.forEach((r) => this.record(r)))();
     this.version++;
   }
 
+  /** Writes reports made outside the simulation (real trackers), all in one transaction. */
+  recordReports(reports: PositionReport[]): void {
+    if (reports.length === 0) return;
+    this.db.transaction(() => reports.forEach((r) => this.record(r)))();
+  }
+
   private record(r: PositionReport): void {
-    const s = r.item.sim;
+    const s = r.state ?? r.item.sim;
     const p = r.item.profile;
     const pos = this.insertPosition.run(
       r.item.id,
@@ -140,7 +151,7 @@ export class Simulation {
       s.course,
       s.speed,
       s.ignition === null ? null : s.ignition ? 1 : 0,
-      statusOf(r.item, r.time),
+      statusOf(r.state ? { ...r.item, sim: r.state } : r.item, r.time),
       r.type,
       r.realTime ? 1 : 0,
       r.info,
