@@ -43,7 +43,7 @@ function get(url: string, headers: Record<string, string>): Promise<{ ms: number
 async function startService(dir: string): Promise<{ url: string; stop(): void; startMs: number }> {
   const t0 = performance.now();
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_PATH: join(dir, 'demo.sqlite'), STATIC_DIR: join(dir, 'none'), ITEM_COUNT: String(ITEMS), TICK_MS: String(TICK_MS), LOG_REQUESTS: 'false' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_PATH: join(dir, 'demo.sqlite'), STATIC_DIR: join(dir, 'none'), ITEM_COUNT: String(ITEMS), TICK_MS: String(TICK_MS), LOG_REQUESTS: 'false', TRACKER_PORT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {

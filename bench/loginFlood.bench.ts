@@ -35,7 +35,7 @@ function send(agent: http.Agent, url: string, method: string, headers: Record<st
 
 async function startService(dir: string): Promise<{ url: string; stop(): void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_PATH: join(dir, 'demo.sqlite'), STATIC_DIR: join(dir, 'none'), ITEM_COUNT: String(ITEMS), LOG_REQUESTS: 'false', DEMO_PASSWORD: 'demo123' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_PATH: join(dir, 'demo.sqlite'), STATIC_DIR: join(dir, 'none'), ITEM_COUNT: String(ITEMS), LOG_REQUESTS: 'false', DEMO_PASSWORD: 'demo123', TRACKER_PORT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {

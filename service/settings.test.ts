@@ -14,6 +14,7 @@ describe('settings from the environment', () => {
       log: true,
       loginMaxFailures: 5,
       loginLockMinutes: 5,
+      trackerPort: 5055,
     });
   });
 
@@ -29,5 +30,6 @@ describe('settings from the environment', () => {
   it('reads the given values', () => {
     const s = settingsFromEnv({ HOST: '0.0.0.0', PORT: '9000', ITEM_COUNT: '10000', DEMO_PASSWORD: 'outra', LOG_REQUESTS: 'false' });
     expect(s).toMatchObject({ host: '0.0.0.0', port: 9000, itemCount: 10000, demoPassword: 'outra', log: false });
+    expect(settingsFromEnv({ TRACKER_PORT: '0' }).trackerPort).toBeUndefined();
   });
 });

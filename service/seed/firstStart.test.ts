@@ -12,7 +12,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function interruptFirstStart(dir: string, signal: NodeJS.Signals): Promise<void> {
   const dbPath = join(dir, 'demo.sqlite');
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-    env: { ...process.env, PORT: '0', DB_PATH: dbPath, STATIC_DIR: join(dir, 'none'), ITEM_COUNT: '3000', LOG_REQUESTS: 'false' },
+    env: { ...process.env, PORT: '0', DB_PATH: dbPath, STATIC_DIR: join(dir, 'none'), ITEM_COUNT: '3000', LOG_REQUESTS: 'false', TRACKER_PORT: '0' },
     stdio: 'ignore',
   });
   const ended = new Promise((r) => child.on('exit', r));
