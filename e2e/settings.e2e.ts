@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { loginAs, openApp, type OpenedApp } from './harness';
+import { feedItems, isFeed, loginAs, openApp, type OpenedApp } from './harness';
 
 let app: OpenedApp | null = null;
 
@@ -67,21 +67,34 @@ async function shots(app: OpenedApp, name: string): Promise<void> {
 }
 
 describe('preferences', () => {
-  it('a manager saves new choices; the list shows at once with the toast and the record is stored whole', async () => {
+  it('a manager is offered the department choice', async () => {
     app = await openApp();
     const { page } = app;
     await loginAs(page, 'gerente');
+    await openFromMenu(page, 'Preferências', /\/preferencias$/);
+    const screen = page.locator('.preferences-screen');
+    await screen.getByText('Mostrar Departamento no Card', { exact: true }).waitFor();
+    // The demo login carries no maps key.
+    expect(await screen.getByText('Imagem no Card').count()).toBe(0);
+    await shots(app, 'preferences');
+  });
+
+  it('saved choices show at once: the list with the toast, the map with labels and no clusters', async () => {
+    app = await openApp();
+    const { page } = app;
+    const feed = page.waitForResponse(isFeed);
+    await loginAs(page, 'cliente');
+    const items = await feedItems<{ descricao?: string }>(await feed);
+    await page.locator('.tracked-list .card-list-row').first().waitFor();
 
     await openFromMenu(page, 'Preferências', /\/preferencias$/);
     await page.locator('.preferences-screen ion-title', { hasText: 'PREFERENCIAS' }).waitFor();
     const screen = page.locator('.preferences-screen');
-    for (const text of ['Lista de Rastreáveis', 'Tela de Mapa', 'Filtros', 'Mostrar Departamento no Card', 'Tempo de Compartilhamento Localização: 12hr']) {
+    for (const text of ['Lista de Rastreáveis', 'Tela de Mapa', 'Filtros', 'Tempo de Compartilhamento Localização: 12hr']) {
       await screen.getByText(text, { exact: true }).first().waitFor();
     }
-    // The demo login carries no maps key.
-    expect(await screen.getByText('Imagem no Card').count()).toBe(0);
+    expect(await screen.getByText('Mostrar Departamento no Card').count()).toBe(0);
     expect(await shown(page, 'Agrupar Rastreáveis')).toBe('Sim');
-    await shots(app, 'preferences');
 
     await choose(page, 'Ordem Descrição/Placa', 'Descrição / Placa', 'Ok');
     await choose(page, 'Agrupar Rastreáveis', 'Não', 'OK');
@@ -92,6 +105,10 @@ describe('preferences', () => {
     await page.getByRole('button', { name: 'SALVAR' }).click();
     await page.getByText('Preferências Salvas com Sucesso!').waitFor();
     await page.waitForURL(/\/list$/);
+    // The cards put the description first without a restart; found by role, so the app is not left
+    // hidden from assistive technology by the save's loading overlay.
+    const first = items.find((i) => i.descricao)!;
+    await page.locator('.tracked-list:not(.ion-page-hidden)').getByRole('button', { name: `Opções de ${first.descricao}`, exact: true }).first().waitFor();
     await page.screenshot({ path: 'e2e/screenshots/preferences-saved-list-390.png' });
     expect(await storedPreferences(page)).toEqual({
       cardMap: 'Abrir caixa de Opções',
@@ -107,6 +124,12 @@ describe('preferences', () => {
       diferencaData: '24 horas',
     });
 
+    await page.getByRole('tab', { name: /Mapa/ }).click();
+    await page.waitForURL(/\/mapa/);
+    await page.locator('.live-map .map-label').first().waitFor();
+    await page.locator('.live-map .leaflet-marker-icon.map-marker').first().waitFor();
+    expect(await page.locator('.live-map .map-cluster').count()).toBe(0);
+    await page.screenshot({ path: 'e2e/screenshots/preferences-saved-map-390.png' });
   });
 });
 

@@ -2,15 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeGet, storeSet } from '../core/localStore';
 import { DEFAULT_PREFERENCIAS } from '../core/preferences';
+import { clearSlot, slotContent } from '../core/sharedSlot';
 import { fakeSelect, fakeSelects } from '../testing/fakeIonic';
-import { loginRecord, renderScreen } from '../testing/renderScreen';
+import { advance, loginRecord, renderScreen } from '../testing/renderScreen';
 import { PreferencesScreen } from './PreferencesScreen';
 
-const { toast, loading } = vi.hoisted(() => ({ toast: vi.fn(), loading: vi.fn() }));
+const { toast } = vi.hoisted(() => ({ toast: vi.fn() }));
 
 vi.mock('@ionic/react', async (o) => (await import('../testing/fakeIonic')).withFakeIonic(await o()));
 vi.mock('../core/ui/toast', () => ({ useToast: () => toast }));
-vi.mock('../core/ui/dialogs', () => ({ useTimedLoading: () => loading }));
 
 async function shownFor(login: Record<string, unknown>, extra: Record<string, unknown> = {}) {
   storeSet('dadosLogin', loginRecord(login, extra));
@@ -23,7 +23,7 @@ const labels = () => fakeSelects().map((s) => s.label);
 
 beforeEach(() => {
   toast.mockReset();
-  loading.mockReset();
+  clearSlot();
 });
 
 describe('PreferencesScreen', () => {
@@ -60,10 +60,20 @@ describe('PreferencesScreen', () => {
 
   it('"SALVAR" stores the choice, shows the toast and replaces the screen by the list, also with nothing changed', async () => {
     const view = await shownFor({ tipo: 'CLIENTE', perfil: 'CLIENTE' });
-    fireEvent.click(screen.getByRole('button', { name: 'SALVAR' }));
-    expect(view.location()).toBe('/list');
-    expect(toast).toHaveBeenCalledWith('Preferências Salvas com Sucesso!');
-    expect(loading).toHaveBeenCalledWith(1000);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(screen.getByRole('button', { name: 'SALVAR' }));
+      expect(view.location()).toBe('/list');
+      expect(toast).toHaveBeenCalledWith('Preferências Salvas com Sucesso!');
+      // The shared overlay, which outlives the replaced screen, for one second.
+      expect(slotContent()).toEqual({ kind: 'overlay', visible: true });
+      await advance(999);
+      expect(slotContent().kind).toBe('overlay');
+      await advance(1);
+      expect(slotContent().kind).toBe('empty');
+    } finally {
+      vi.useRealTimers();
+    }
     expect(await storeGet('preferencias')).toEqual(DEFAULT_PREFERENCIAS);
   });
 

@@ -26,7 +26,8 @@ import {
   YES,
 } from '../core/preferences';
 import { listPath } from '../core/routePaths';
-import { useTimedLoading } from '../core/ui/dialogs';
+import { clearSlot, showOverlay, slotContent } from '../core/sharedSlot';
+import { later } from '../core/timers';
 import { useAppNavigation } from '../core/useAppNavigation';
 import { useToast } from '../core/ui/toast';
 import { OptionSelect } from '../filters/OptionSelect';
@@ -70,14 +71,26 @@ function PlainSelect(props: { label: string; value: string; options: readonly st
   );
 }
 
+/**
+ * The shared loading overlay for a while. It lives above the pages, so it outlasts this screen, which the
+ * list replaces at once (an overlay owned by the page would go with it and leave the app hidden from
+ * assistive technology).
+ */
+function holdOverlay(ms: number): void {
+  showOverlay(true);
+  const mine = slotContent();
+  // Whatever took the slot meanwhile (a request's overlay, a message) keeps it.
+  later(() => {
+    if (slotContent() === mine) clearSlot();
+  }, ms);
+}
+
 export function PreferencesScreen() {
   const navigation = useAppNavigation();
-  const timedLoading = useTimedLoading();
   const toast = useToast();
-  const showLoading = useCallback((ms: number) => timedLoading(ms), [timedLoading]);
   const showToast = useCallback((m: string) => toast(m), [toast]);
   const toList = useCallback(() => navigation.replace(listPath()), [navigation]);
-  const { form, audience, load, change, save } = usePreferencesForm({ showLoading, toast: showToast, toList });
+  const { form, audience, load, change, save } = usePreferencesForm({ showLoading: holdOverlay, toast: showToast, toList });
   useEffect(() => {
     void load();
   }, [load]);
