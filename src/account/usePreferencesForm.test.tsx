@@ -61,6 +61,18 @@ describe('usePreferencesForm', () => {
     expect(result.current.form.form).toMatchObject({ camadaMapa: 'Street', agruparMarcadores: 'Não' });
   });
 
+  it('a save before the stored record is read writes nothing', async () => {
+    storeSet('preferencias', { camadaMapa: 'Satelital' });
+    const steps: string[] = [];
+    const { result } = renderHook(
+      () => usePreferencesForm({ showLoading: () => steps.push('loading'), toast: () => steps.push('toast'), toList: () => steps.push('list') }),
+      { wrapper },
+    );
+    act(() => result.current.save());
+    expect(steps).toEqual([]);
+    expect(await storeGet('preferencias')).toEqual({ camadaMapa: 'Satelital' });
+  });
+
   it('a CLIENTE login without a maps key keeps the stored department and picture choices', async () => {
     const stored = { ...DEFAULT_PREFERENCIAS, showDepartamento: true, imagemCard: false };
     const { result } = await loadedForm(stored, { login: { tipo: 'CLIENTE', perfil: 'CLIENTE' } });

@@ -39,6 +39,8 @@ export function usePreferencesForm(effects: PreferencesEffects): PreferencesForm
   const loaded = useRef<PreferencesForm>(form);
   const current = useRef<PreferencesForm>(form);
   const reads = useRef(0);
+  // Until the stored record is read, a save would write the defaults over it.
+  const ready = useRef(false);
 
   const load = useCallback(async () => {
     const read = ++reads.current;
@@ -48,6 +50,7 @@ export function usePreferencesForm(effects: PreferencesEffects): PreferencesForm
     const next = formFromStored(stored);
     loaded.current = next;
     current.current = next;
+    ready.current = true;
     setForm(next);
     setAudience(preferencesAudience(login));
   }, []);
@@ -59,6 +62,7 @@ export function usePreferencesForm(effects: PreferencesEffects): PreferencesForm
 
   const { showLoading, toast, toList } = effects;
   const save = useCallback(() => {
+    if (!ready.current) return;
     showLoading(SAVE_LOADING_MS);
     const record = recordFromForm(current.current, loaded.current, audience);
     storeSet('preferencias', record);
