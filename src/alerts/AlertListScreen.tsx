@@ -49,15 +49,17 @@ export function AlertListScreen() {
     toast: (message) => toast(message),
     scrollToTop: () => void contentRef.current?.scrollToTop(0),
   });
-  const route = useMemo(() => routeOf(query), [query]);
-  const routeRef = useRef(route);
-  routeRef.current = route;
+  const { pathname } = useLocation();
+  const here = pathname === PATHS.alerts;
+  const live = useMemo(() => routeOf(query), [query]);
+  // While another page is shown its query is not this page's: keep the last one seen here.
+  const routeRef = useRef(live);
+  if (here) routeRef.current = live;
+  const route = routeRef.current;
   const ios = platform().device.platform() === 'ios';
 
   const { enter } = a;
   // Until the shared page-entry hook is in: each new route of this page is an entry.
-  const { pathname } = useLocation();
-  const here = pathname === PATHS.alerts;
   useEffect(() => {
     if (here) void enter(route);
   }, [enter, route, here]);
