@@ -47,7 +47,7 @@ async function settled(page: Page) {
 const rowTexts = (page: Page) => page.locator('.record-row').allTextContents();
 
 describe('fuel records', () => {
-  it('an administrator picks a client, adds a record with a new supplier and a receipt, opens it again, removes the receipt and sorts', async () => {
+  it('an administrator picks a client, adds a record with a new supplier and a receipt, opens it again, removes the receipt, edits and sorts', { timeout: 120_000 }, async () => {
     app = await openApp();
     const { page } = app;
     await loginAs(page, 'admin');
@@ -145,15 +145,46 @@ describe('fuel records', () => {
     await page.locator('ion-toast').getByText('Anexo removido com sucesso!').waitFor();
     await page.locator('.attachment-card').waitFor({ state: 'detached' });
 
+    // Edited: a new unit price; the update carries the whole record, in the body and its header.
+    await page.getByLabel('Valor Unitário R$').click();
+    await page.keyboard.press('End');
+    for (let i = 0; i < 8; i++) await page.keyboard.press('Backspace');
+    await page.keyboard.type('6,10');
+    await page.getByLabel('Odômetro(km)').click();
+    expect(await page.getByLabel('Valor Total R$').inputValue()).toBe('64,05');
+    const updated = page.waitForResponse((r) => /\/abastecimento\/\d+\/$/.test(r.url()) && r.request().method() === 'PUT');
+    await page.getByRole('button', { name: 'Salvar Abastecimento' }).click();
+    expect((await updated).status()).toBe(200);
+
     // Back in the list, sorted by value: first descending, then ascending.
-    await page.getByRole('button', { name: 'Voltar' }).first().click();
     await page.locator('ion-title', { hasText: 'ABASTECIMENTOS' }).first().waitFor();
-    await page.locator('.record-row').first().waitFor();
+    await page.locator('.record-row', { hasText: 'R$ 64.05' }).waitFor();
+    await settled(page);
     await page.getByRole('button', { name: 'Ordenar por Valor' }).click();
     const values = (await rowTexts(page)).map((t) => Number(t.split('R$ ')[1]));
     expect(values).toEqual([...values].sort((a, b) => b - a));
     await page.getByRole('button', { name: /^Valor, ordem/ }).click();
     const again = (await rowTexts(page)).map((t) => Number(t.split('R$ ')[1]));
     expect(again).toEqual([...values].sort((a, b) => a - b));
+  });
+
+  it('a CLIENTE user sees the own client\'s records at once, on a tablet too', async () => {
+    app = await openApp({ viewport: { width: 834, height: 1112 } });
+    const { page } = app;
+    await loginAs(page, 'cliente');
+    const list = page.waitForResponse((r) => r.url().includes('/abastecimento/?&cliente='));
+    await openFuelList(page);
+    const rows = (await (await list).json()) as unknown[];
+    expect(rows.length).toBeGreaterThan(0);
+    await page.locator('.record-row').first().waitFor();
+    expect(await page.locator('.record-row').count()).toBe(rows.length);
+    await settled(page);
+    await app.shot('fuel-list-cliente-834');
+    await page.locator('.record-row').first().click();
+    await page.locator('ion-title', { hasText: 'EDITAR ABASTECIMENTO' }).first().waitFor();
+    expect(await page.locator('ion-select').filter({ has: page.getByText('Cliente', { exact: true }) }).count()).toBe(0);
+    await page.locator('ion-select', { hasText: 'Selecione um tipo de Combustível' }).waitFor({ state: 'detached' });
+    await settled(page);
+    await app.shot('fuel-editor-cliente-834');
   });
 });

@@ -53,6 +53,19 @@ describe('fuel records', () => {
     const header = await svc.request('PUT', `/vesk/rest/abastecimento/${id}/`, { token, raw: '', headers: { 'X-qzt-file': JSON.stringify(changed) } });
     expect(header.status).toBe(200);
     expect(header.body).toMatchObject({ id, quantidade: 20, fornecedor: null });
+
+    // Both copies: the same record (accents escaped in the header) goes; two different ones do not.
+    const both = { ...changed, quantidade: 30, observacao: 'Posto São João' };
+    const escaped = JSON.stringify(both).replace(/[\u0080-\uffff]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
+    const same = await svc.request('PUT', `/vesk/rest/abastecimento/${id}/`, { token, body: both, headers: { 'X-qzt-file': escaped } });
+    expect(same.status).toBe(200);
+    const differ = await svc.request('PUT', `/vesk/rest/abastecimento/${id}/`, {
+      token,
+      body: { ...both, quantidade: 40 },
+      headers: { 'X-qzt-file': escaped },
+    });
+    expect(differ.status).toBe(400);
+    expect(differ.body.message).toBe('O cabeçalho X-qzt-file não confere com o corpo da requisição');
   });
 
   it.each([

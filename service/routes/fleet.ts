@@ -1,4 +1,5 @@
 // Fleet records (fuel, maintenance, expenses) with their receipts, and supplier registration.
+import { isDeepStrictEqual } from 'node:util';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, type AppContext, type Caller } from '../context';
 import { validCnpj, validCpf } from '../fleet/documents';
@@ -78,17 +79,25 @@ export function registerFleetRoutes(app: FastifyInstance, ctx: AppContext): void
 
   /** An update carries the record as its body and again, as JSON text, in X-qzt-file. */
   const updateBody = (req: FastifyRequest): unknown => {
-    if (req.body !== undefined) return req.body;
     const h = req.headers['x-qzt-file'];
     const text = Array.isArray(h) ? h[0] : h;
-    if (!text) throw badRequest('Informe o registro no corpo da requisição');
+    const body = req.body === '' || req.body === null ? undefined : req.body;
+    if (!text) {
+      if (body !== undefined) return body;
+      throw badRequest('Informe o registro no corpo da requisição');
+    }
+    let fromHeader: unknown;
     try {
       // Header bytes arrive one character each; a UTF-8 sender's accents are put back together.
       const utf8 = Buffer.from(text, 'latin1').toString('utf8');
-      return JSON.parse(utf8.includes('\uFFFD') ? text : utf8);
+      fromHeader = JSON.parse(utf8.includes('\uFFFD') ? text : utf8);
     } catch {
       throw badRequest('Cabeçalho X-qzt-file com JSON inválido');
     }
+    if (body === undefined) return fromHeader;
+    // Both carry the same record; a sender whose two copies differ has a fault worth hearing about.
+    if (!isDeepStrictEqual(fromHeader, body)) throw badRequest('O cabeçalho X-qzt-file não confere com o corpo da requisição');
+    return body;
   };
 
   for (const kind of KINDS) {

@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import { fuelEditorPath, fuelListPath } from '../core/routePaths';
 import { useAppNavigation, useRouteQuery } from '../core/useAppNavigation';
 import { later } from '../core/timers';
-import { useTimedLoading } from '../core/ui/dialogs';
+import { clearSlot, showOverlay, slotContent } from '../core/sharedSlot';
 import { useToast } from '../core/ui/toast';
 import { FUEL_TYPES } from '../filters/catalogues';
 import { ChoiceSelect } from '../filters/ChoiceSelect';
@@ -34,7 +34,6 @@ export function FuelEditor() {
   const { level, known } = useUserLevel();
   const navigation = useAppNavigation();
   const toast = useToast();
-  const timedLoading = useTimedLoading();
   const receipts = useReceipts('abastecimento');
   const e = useFuelEditor({ id, level, ready: known });
   const { fields: f, set } = e;
@@ -42,7 +41,10 @@ export function FuelEditor() {
   const [saving, setSaving] = useState(false);
 
   const backToList = () => {
-    timedLoading(RETURN_LOADING_MS);
+    // The shared overlay rather than a second loading overlay of our own: two at once leave the page
+    // hidden from screen readers after both have gone.
+    showOverlay(true);
+    later(() => slotContent().kind === 'overlay' && clearSlot(), RETURN_LOADING_MS);
     e.clear();
     later(() => navigation.replace(fuelListPath()), RETURN_DELAY_MS);
   };
