@@ -4,24 +4,11 @@ import { platform } from '../platform';
 import type { FakePlatform } from '../platform/fakes';
 import type { HttpRequest } from '../platform';
 import { restartApp } from '../core/restart';
-import { advance, renderScreen } from '../testing/renderScreen';
+import { advance, renderScreen, type ScreenView } from '../testing/renderScreen';
 import { TrackedListScreen } from './TrackedListScreen';
 import { NO_CONTENT_RETRY_MS } from './useTrackedList';
 
-// The router's page lifecycle stands in as a list of entry callbacks the test fires itself.
-const entries = vi.hoisted(() => [] as Array<() => void>);
-const leaves = vi.hoisted(() => [] as Array<() => void>);
-vi.mock('@ionic/react', async (original) => ({
-  ...(await import('../testing/fakeIonic')).withFakeIonic(await original<typeof import('@ionic/react')>()),
-  useIonViewWillEnter: (fn: () => void) => {
-    entries.length = 0;
-    entries.push(fn);
-  },
-  useIonViewDidLeave: (fn: () => void) => {
-    leaves.length = 0;
-    leaves.push(fn);
-  },
-}));
+vi.mock('@ionic/react', async (o) => (await import('../testing/fakeIonic')).withFakeIonic(await o()));
 
 const fake = () => platform() as FakePlatform;
 
@@ -47,25 +34,27 @@ function feedAnswer(items: unknown[], summary: Record<string, number> = { MOVING
 
 const feedRequests = () => fake().http.requests.filter((r: HttpRequest) => r.url.includes('/posicao/v2/aovivo'));
 
+let view: ScreenView;
+
+/** The list as the router keeps it: mounted on every path, shown when the route is /list. */
 async function enterList() {
-  const view = renderScreen(<TrackedListScreen />, { path: '/list' });
-  await act(async () => entries[0]());
+  view = renderScreen(<TrackedListScreen />, { path: '/list', mountAt: '*' });
+  await act(async () => {});
   return view;
 }
 
-/** Another tab is shown, then the list again. */
+/** Another page is shown, then the list again by a step back. */
 async function reenterList() {
-  const page = document.querySelector('.tracked-list')!;
-  await act(async () => page.classList.add('ion-page-hidden'));
-  await act(async () => page.classList.remove('ion-page-hidden'));
+  view.navigation.push('/mapa');
+  await act(async () => {});
+  view.navigation.back();
+  await act(async () => {});
 }
 
 const rows = () => [...document.querySelectorAll('.card-list-row')];
 
 beforeEach(() => {
   restartApp(); // fresh repeat suppression and push-tap state for each case
-  entries.length = 0;
-  leaves.length = 0;
 });
 
 describe('entry', () => {
@@ -121,15 +110,11 @@ describe('entry', () => {
     fake().http.on('GET', '/posicao/v2/aovivo/', feedAnswer([item(1)]));
     await enterList();
     await waitFor(() => expect(feedRequests()).toHaveLength(1));
-    const page = document.querySelector('.tracked-list')!;
     storeLogin('CLIENTE', { cliente: 13 }); // an entry would ask again at once, with no repeat to suppress
-    // Leaving for another page: the leave event, a class rewrite, then the hidden class.
-    await act(async () => leaves[0]());
-    await act(async () => page.classList.add('can-go-back'));
-    await act(async () => page.classList.add('ion-page-hidden'));
+    view.navigation.push('/historico?id=1');
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(feedRequests()).toHaveLength(1);
-    await act(async () => page.classList.remove('ion-page-hidden'));
+    view.navigation.back();
     await waitFor(() => expect(feedRequests()).toHaveLength(2));
     expect(feedRequests()[1].url).toContain('cliente=13');
   });
@@ -169,7 +154,7 @@ describe('timers and events', () => {
     expect(fake().push.listenerCounts().tap).toBe(1);
     act(() => fake().push.emitTap({ data: { id: 77 } }));
     await advance(0);
-    expect(screen.getByTestId('where')).toHaveTextContent('/detail-push?id=77');
+    expect(view.location()).toBe('/detail-push?id=77');
   });
 
   it('an answer without content is followed 1000 ms later by a reload that carries hora', async () => {

@@ -1,6 +1,6 @@
 // The home tab: the user's tracked items as card rows, with search, filters, legend, pull-to-refresh,
 // infinite scroll and the status pills.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -20,12 +20,12 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { filter as filterIcon, helpCircleOutline } from 'ionicons/icons';
 import { useTimedLoading } from '../core/ui/dialogs';
+import { PATHS } from '../core/routePaths';
 import { useAppNavigation } from '../core/useAppNavigation';
+import { usePageShown } from '../core/usePageShown';
 import { FiltersScreen } from '../filters/FiltersScreen';
 import type { ListFilterSet } from '../filters/filterSets';
 import { CardList } from './cards/CardList';
@@ -35,12 +35,6 @@ import { useTrackedList } from './useTrackedList';
 import './TrackedListScreen.css';
 
 export const LEGEND_ROUTE = '/legend?page=list';
-
-/** Position of the current page in the browser history; null where the router keeps none. */
-function historyIndex(): number | null {
-  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
-  return typeof idx === 'number' ? idx : null;
-}
 
 function EmptyPicture() {
   return (
@@ -70,43 +64,9 @@ export function TrackedListScreen() {
   });
   const { list, level, filtersOpen } = t;
 
-  // Each time the page becomes the visible one. Tab switches hide and show pages without always
-  // sending the page events, so the page's hidden class is watched as well; one entry per showing.
-  const entered = useRef(false);
-  // The legend lies over the list: coming back from it (a step back to the list's own history
-  // entry) finds the list as it was left, with no new entry.
-  const legendFrom = useRef<number | null>(null);
+  // Each time the page becomes the visible one: first showing, tab return, push or step back.
   const { enter } = t;
-  const enterOnce = useCallback(() => {
-    if (entered.current) return;
-    entered.current = true;
-    const from = legendFrom.current;
-    legendFrom.current = null;
-    if (from !== null && historyIndex() === from) return;
-    void enter();
-  }, [enter]);
-  useIonViewWillEnter(enterOnce);
-  useIonViewDidLeave(() => {
-    entered.current = false;
-  });
-  useEffect(() => {
-    const page = contentRef.current?.closest('.ion-page');
-    if (!page) return;
-    // Only a hidden page coming back counts: on leaving, Ionic rewrites the class once more
-    // before it adds the hidden one, and that must not run an entry behind the next page.
-    let wasHidden = false;
-    const watch = new MutationObserver(() => {
-      if (page.classList.contains('ion-page-hidden')) {
-        entered.current = false;
-        wasHidden = true;
-      } else if (wasHidden) {
-        wasHidden = false;
-        enterOnce();
-      }
-    });
-    watch.observe(page, { attributes: true, attributeFilter: ['class'] });
-    return () => watch.disconnect();
-  }, [enterOnce]);
+  usePageShown(PATHS.list, () => void enter());
 
   // The card list scrolls inside the content's own scroll element.
   useEffect(() => {
@@ -120,7 +80,6 @@ export function TrackedListScreen() {
   }, []);
 
   const openLegend = () => {
-    legendFrom.current = historyIndex();
     t.setFiltersOpen(false);
     navigation.push(LEGEND_ROUTE);
   };

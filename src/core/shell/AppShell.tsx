@@ -10,12 +10,13 @@ import { SharedSlotHost } from '../ui/SharedSlotHost';
 import { isTabBarVisible, subscribeTabBar } from '../ui/tabBar';
 import { LOGIN_PATH, ROUTES } from './routes';
 import { SideMenu } from './SideMenu';
-import { tabBar } from './TabBar';
+import { tabBar, useMenuTabButton } from './TabBar';
 
 function Tabs() {
   const location = useLocation();
   const [visible, setVisible] = useState(isTabBarVisible());
   useEffect(() => subscribeTabBar(setVisible), []);
+  useMenuTabButton();
   const hidden = !visible || location.pathname === LOGIN_PATH;
   return (
     <IonTabs>
