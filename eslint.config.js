@@ -11,6 +11,7 @@ const layers = [
   'core',
   'filters',
   'mapservices',
+  'legend',
   'tracking',
   'alerts|history|fleet|notifications',
   'account',

@@ -23,8 +23,6 @@ const PENDING: Pending[] = [
   { rule: 'scrollable-region-focusable', target: /ion-content\[role="main"\],\.inner-scroll/ },
   // Cards are buttons holding buttons (the arrows, info buttons): the card's tap moves to one named button.
   { rule: 'nested-interactive', target: /^\.(main|telemetry|sensor|peripheral|history)-card\b/ },
-  // The legend moves into a modal of its own; its grey sub-text in the dark scheme is mended there.
-  { rule: 'color-contrast', target: /\.legend-text/ },
 ];
 
 function pending(rule: string, target: string): boolean {

@@ -86,14 +86,16 @@ describe('tracked-item cards', () => {
 
     // Legend of the list.
     await page.locator('.tracked-list').getByRole('button', { name: 'Legenda' }).first().click();
-    await page.waitForURL(/\/legend\?page=list/);
-    await page.getByText('Informações da listagem').waitFor();
+    const legend = page.locator('ion-modal.legend-modal.show-modal');
+    await legend.getByText('Informações da listagem').waitFor();
+    expect(page.url()).toMatch(/\/list$/);
     await page.waitForTimeout(500);
     await app.shot('legend-list');
     await page.getByText('Padrão de Cores').scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     await app.shot('legend-list-colours');
-    await page.locator('.ion-page:not(.ion-page-hidden) [aria-label="Voltar"]').click();
-    await page.waitForURL(/\/list/);
+    await legend.getByRole('button', { name: 'Voltar' }).click();
+    await legend.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/\/list$/);
   }, 90_000);
 });

@@ -129,10 +129,11 @@ describe('tracked-item list', () => {
       if (isFeedUrl(r.url())) reloads += 1;
     });
     await page.getByRole('button', { name: 'Legenda' }).first().click();
-    await page.waitForURL(/\/legend\?page=list$/);
-    await page.getByText('Informações da listagem').waitFor();
-    await page.locator('.ion-page:not(.ion-page-hidden) [aria-label="Voltar"]').click();
-    await page.waitForURL(/\/list$/);
+    const legend = page.locator('ion-modal.legend-modal.show-modal');
+    await legend.getByText('Informações da listagem').waitFor();
+    await legend.getByRole('button', { name: 'Voltar' }).click();
+    await legend.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/\/list$/);
     await page.waitForTimeout(1500);
     expect(reloads).toBe(0);
     expect(await scrollTop()).toBe(scrolled);

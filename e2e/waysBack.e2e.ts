@@ -40,8 +40,13 @@ async function listShown(page: Page) {
   await onTop('.status-pill');
 }
 
+/** The list's tab; where a page hides the tab bar (the live map on an item), its back button first. */
 async function backByTab(page: Page) {
-  await tab(page, 'Rastreáveis').click();
+  for (let step = 0; step < 3 && !(await tab(page, 'Rastreáveis').isVisible()); step++) {
+    await page.locator('.ion-page:not(.ion-page-hidden) [aria-label="Voltar"]').first().click();
+    await page.waitForTimeout(500);
+  }
+  if (!page.url().endsWith('/list')) await tab(page, 'Rastreáveis').click();
   try {
     await listShown(page);
   } catch (e) {
@@ -93,6 +98,16 @@ describe('ways back to the list', () => {
     await page.waitForURL((u) => !u.pathname.endsWith('/list'));
     await page.waitForTimeout(400);
     await backByTab(page);
+  });
+
+  it('back from the legend', async () => {
+    const { page } = app;
+    await page.locator('.tracked-list').getByRole('button', { name: 'Legenda' }).first().click();
+    const legend = page.locator('ion-modal.legend-modal.show-modal');
+    await legend.getByText('Informações da listagem').waitFor();
+    await legend.getByRole('button', { name: 'Voltar' }).click();
+    await legend.waitFor({ state: 'detached' });
+    await listShown(page);
   });
 
   it('back from Street View', async () => {

@@ -25,6 +25,7 @@ import { useToast } from '../core/ui/toast';
 import { isAll } from '../filters/references';
 import { FiltersScreen } from '../filters/FiltersScreen';
 import type { AlertFilterSet } from '../filters/filterSets';
+import { useLegendModal } from '../legend/LegendModal';
 import { hasMorePages, counts } from './alertListState';
 import { CHIP_ORDER, chipColour, chipText, type Alerta } from './alertModel';
 import { AlertRows } from './AlertRows';
@@ -82,9 +83,10 @@ export function AlertListScreen() {
     else navigation.push(listPath());
   };
 
+  const { openLegend: showLegend, legendModal } = useLegendModal('alert');
   const openLegend = () => {
     a.setFiltersOpen(false);
-    navigation.push('/legend?page=alert');
+    showLegend();
   };
 
   const n = counts(a.list);
@@ -157,6 +159,7 @@ export function AlertListScreen() {
           <IonInfiniteScrollContent loadingSpinner="bubbles" loadingText="Carregando..." />
         </IonInfiniteScroll>
       </IonContent>
+      {legendModal}
     </IonPage>
   );
 }

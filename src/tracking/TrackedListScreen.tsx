@@ -27,14 +27,13 @@ import { PATHS } from '../core/routePaths';
 import { useAppNavigation } from '../core/useAppNavigation';
 import { usePageShown } from '../core/usePageShown';
 import { FiltersScreen } from '../filters/FiltersScreen';
+import { useLegendModal } from '../legend/LegendModal';
 import type { ListFilterSet } from '../filters/filterSets';
 import { CardList } from './cards/CardList';
 import { isScopedLevel } from './liveFeed';
 import { StatusBar } from './StatusBar';
 import { useTrackedList } from './useTrackedList';
 import './TrackedListScreen.css';
-
-export const LEGEND_ROUTE = '/legend?page=list';
 
 function EmptyPicture() {
   return (
@@ -79,9 +78,11 @@ export function TrackedListScreen() {
     };
   }, []);
 
+  // The legend lies over the list as a modal: closing it finds the list as it was left.
+  const { openLegend: showLegend, legendModal } = useLegendModal('list');
   const openLegend = () => {
     t.setFiltersOpen(false);
-    navigation.push(LEGEND_ROUTE);
+    showLegend();
   };
 
   const shown = list.shown;
@@ -154,6 +155,7 @@ export function TrackedListScreen() {
           <StatusBar counters={list.counters} selection={list.selection} onToggle={t.togglePill} />
         </IonFooter>
       )}
+      {legendModal}
     </IonPage>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ALL_STATUSES, countersFromSummary, expandSelection, pillCount, toggleStatus } from './statusModel';
+import { ALL_STATUSES, countersFromSummary, expandSelection, pillCount, STATUS_TABLE, toggleStatus } from './statusModel';
+import { STATUS_DOT_COLOURS } from '../legend/legendContent';
 
 describe('countersFromSummary', () => {
   it.each([
@@ -59,4 +60,10 @@ it.each([
   [1234, '1234'],
 ])('pill count %i reads %s', (n, text) => {
   expect(pillCount(n)).toBe(text);
+});
+
+describe('legend colours', () => {
+  it('the legend draws each status in the colour of its pill and card', () => {
+    expect(STATUS_DOT_COLOURS).toEqual(Object.fromEntries(STATUS_TABLE.map((s) => [s.key, s.colour])));
+  });
 });

@@ -5,7 +5,6 @@ import { PasswordScreen } from '../../account/PasswordScreen';
 import { PreferencesScreen } from '../../account/PreferencesScreen';
 import { PrivacyScreen } from '../../account/PrivacyScreen';
 import { DashboardScreen } from '../../dashboard/DashboardScreen';
-import { LegendScreen } from '../../dashboard/LegendScreen';
 import { StreetViewScreen } from '../../mapservices/StreetViewScreen';
 import { NotificationSettingsScreen } from '../../notifications/NotificationSettingsScreen';
 import { TrackedListScreen } from '../../tracking/TrackedListScreen';
@@ -35,7 +34,6 @@ export const ROUTES: AppRoute[] = [
   { path: PATHS.maintenanceEditor, element: <PlaceholderScreen title="Nova Manutenção" /> },
   { path: PATHS.expenseList, element: <PlaceholderScreen title="Gastos" /> },
   { path: PATHS.expenseEditor, element: <PlaceholderScreen title="Novo Gasto" /> },
-  { path: '/legend', element: <LegendScreen /> },
   { path: PATHS.dashboard, element: <DashboardScreen /> },
   { path: PATHS.preferences, element: <PreferencesScreen /> },
   { path: PATHS.notificationSettings, element: <NotificationSettingsScreen /> },

@@ -4,7 +4,7 @@ import { navigate, time as clock, timer } from 'ionicons/icons';
 import { CardFrame, Tile } from './CardFrame';
 import { shown } from './cardFormat';
 import type { CardProps } from './MainCard';
-import { TopSpeedIcon } from './icons';
+import { TopSpeedIcon } from '../../legend/pictures';
 
 const BLUE = '#3C8DBC';
 const GREEN = '#00A859';

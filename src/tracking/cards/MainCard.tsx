@@ -8,7 +8,7 @@ import { DEFAULT_CARD_PICTURE } from '../../mapservices/streetViewStillUrl';
 import { CardFrame } from './CardFrame';
 import { cardTime, present, shown, typeIconUrl } from './cardFormat';
 import { showsPicture, type CardSettings } from './cardListState';
-import { AnchorIcon } from './icons';
+import { AnchorIcon } from '../../legend/pictures';
 
 export interface CardProps {
   item: Rastreavel;

@@ -9,7 +9,7 @@ import { CardFrame, SlideArrow } from './CardFrame';
 import { present, shown } from './cardFormat';
 import { gaugeColour } from './gaugeColourScale';
 import { HalfRingGauge } from './HalfRingGauge';
-import { DoorIcon } from './icons';
+import { DoorIcon } from '../../legend/pictures';
 
 /** The answer's items: an array, or a single sensor taken as a list of one. */
 export function peripheralList(body: unknown): PeripheralSensor[] | null {

@@ -9,7 +9,7 @@ import { CardFrame, SlideArrow, Tile } from './CardFrame';
 import { formatNumber } from '../../core/numberFormat';
 import { cardTime, present, shown } from './cardFormat';
 import { showsPicture } from './cardListState';
-import { RoadIcon, SatelliteIcon, SignalBars } from './icons';
+import { RoadIcon, SatelliteIcon, SignalBars } from '../../legend/pictures';
 import type { CardProps } from './MainCard';
 
 const RED = '#ED3337';

@@ -1,24 +1,12 @@
-// The help legend of a page: what its buttons do and what its icons and colours mean.
-//
-// Opened as a route: `/legend?page=<key>` with key list, mapa, alert, hist or manutencao. The
-// opener stays in the page stack underneath, so back (a history pop) returns to it unchanged and
-// its legend button opens the legend again. Screens that would rather show it over themselves use
-// `LegendModal` (the same content in a full-screen modal, closed by the same back button).
-import { IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
-import { useState } from 'react';
-import { useLocation, useNavigate } from 'react-router-dom';
+// The help legend of a page: what its buttons do and what its icons and colours mean, in a
+// full-screen modal owned by the page that opens it. It changes no route, so closing it finds the
+// opener exactly as it was left.
+import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { PageHeader } from '../filters/PageHeader';
-import { RoadIcon, SatelliteIcon, SignalBars, TopSpeedIcon } from '../tracking/cards/icons';
-import { legendFor, type LegendGlyph, type LegendItem } from './legendContent';
-import './LegendScreen.css';
-
-const OPENERS: Record<string, string> = {
-  list: '/list',
-  mapa: '/mapa',
-  alert: '/alert',
-  hist: '/historico',
-  manutencao: '/manutencao',
-};
+import { legendFor, type LegendGlyph, type LegendItem, type LegendPage } from './legendContent';
+import { RoadIcon, SatelliteIcon, SignalBars, TopSpeedIcon } from './pictures';
+import './LegendModal.css';
 
 function Glyph({ glyph }: { glyph: LegendGlyph }) {
   switch (glyph) {
@@ -50,7 +38,8 @@ function ItemMark({ item }: { item: LegendItem }) {
 export function LegendContent({ page }: { page: string }) {
   const sections = legendFor(page);
   return (
-    <div className="legend">
+    // Focusable, so the scrolling legend can be read with the keyboard alone.
+    <div className="legend" tabIndex={0} aria-label="Legendas">
       {sections.map((section, s) => (
         <section key={`${section.heading}-${s}`} aria-labelledby={`legend-h-${s}`}>
           <h2 id={`legend-h-${s}`} className="legend-heading">
@@ -76,46 +65,27 @@ export function LegendContent({ page }: { page: string }) {
   );
 }
 
-export interface LegendScreenProps {
-  /** The opener's page key; read from `?page=` when absent. */
-  page?: string;
-  /** Closes the legend; by default back goes to the opener in the page history. */
-  onClose?: () => void;
-}
-
-export function LegendScreen({ page, onClose }: LegendScreenProps) {
-  const { search } = useLocation();
-  const navigate = useNavigate();
-  const key = page ?? new URLSearchParams(search).get('page') ?? 'list';
-  const back = () => {
-    if (onClose) return onClose();
-    const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (idx > 0) navigate(-1);
-    else navigate(OPENERS[key] ?? '/list', { replace: true });
-  };
-  return (
-    <IonPage>
-      <PageHeader title="Legendas" onBack={back} page="legend" />
-      <IonContent>
-        <LegendContent page={key} />
-      </IonContent>
-    </IonPage>
-  );
-}
-
 export interface LegendModalProps {
-  page: string;
+  page: LegendPage;
   isOpen: boolean;
   onClose: () => void;
 }
 
 export function LegendModal({ page, isOpen, onClose }: LegendModalProps) {
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose}>
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="legend-modal">
       <PageHeader title="Legendas" onBack={onClose} page="legend" />
       <IonContent>
         <LegendContent page={page} />
       </IonContent>
     </IonModal>
   );
+}
+
+/** The legend of one page: call openLegend from its button and render legendModal inside the page. */
+export function useLegendModal(page: LegendPage): { openLegend: () => void; legendModal: ReactElement } {
+  const [open, setOpen] = useState(false);
+  const openLegend = useCallback(() => setOpen(true), []);
+  const close = useCallback(() => setOpen(false), []);
+  return { openLegend, legendModal: <LegendModal page={page} isOpen={open} onClose={close} /> };
 }

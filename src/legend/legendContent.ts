@@ -30,7 +30,6 @@ import {
   reader,
 } from 'ionicons/icons';
 import { IMAGE_BASE } from '../config';
-import { statusColour } from '../tracking/statusModel';
 
 export type LegendPage = 'list' | 'mapa' | 'alert' | 'hist' | 'manutencao';
 export const LEGEND_PAGES: readonly LegendPage[] = ['list', 'mapa', 'alert', 'hist', 'manutencao'];
@@ -60,6 +59,20 @@ export interface LegendSection {
 const ALL = LEGEND_PAGES;
 const STATUS_PICTURES = `${IMAGE_BASE}/images/icons/status/PORTATIL`;
 const HISTORY_PICTURES = `${IMAGE_BASE}/images/icons`;
+
+/** The live statuses' colours, as the cards and pills draw them (a test holds the two together). */
+export const STATUS_DOT_COLOURS: Readonly<Record<string, string>> = {
+  MOVING_ON: '#00A859',
+  STOPPED_ON: '#00AFEF',
+  STOPPED_OFF: '#ED3337',
+  MOVING_OFF: '#F58634',
+  MOVING_NO_IGNITION: '#8CCDA3',
+  STOPPED_NO_IGNITION: '#F59696',
+  NO_IGNITION_INFO: '#C8A2CB',
+  OFF_LINE: '#96989A',
+};
+
+const statusColour = (status: string) => STATUS_DOT_COLOURS[status] ?? STATUS_DOT_COLOURS.OFF_LINE;
 
 const statusItem = (status: string, ...lines: string[]): LegendItem => ({
   pages: ['mapa', 'list'],

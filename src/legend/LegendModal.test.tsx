@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
-import { LegendScreen } from './LegendScreen';
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { IonApp } from '@ionic/react';
+import { useState } from 'react';
+import { useLegendModal } from './LegendModal';
+
+vi.mock('@ionic/react', async (o) => (await import('../testing/fakeIonic')).withFakeIonic(await o()));
 import { legendFor } from './legendContent';
 
 const headings = (page: string) => legendFor(page).map((s) => s.heading);
@@ -51,22 +54,24 @@ describe('legendFor', () => {
   });
 });
 
-function Where() {
-  const l = useLocation();
-  return <div data-testid="where">{l.pathname}</div>;
+function Opener() {
+  const { openLegend, legendModal } = useLegendModal('alert');
+  const [taps, setTaps] = useState(0);
+  return (
+    <IonApp>
+      <button onClick={openLegend}>Legenda</button>
+      <button onClick={() => setTaps((n) => n + 1)}>toques {taps}</button>
+      {legendModal}
+    </IonApp>
+  );
 }
 
-describe('LegendScreen', () => {
-  it('shows the page of its route and goes back to the opener', () => {
-    render(
-      <MemoryRouter initialEntries={['/alert', '/legend?page=alert']} initialIndex={1}>
-        <Routes>
-          <Route path="/legend" element={<LegendScreen />} />
-          <Route path="*" element={<Where />} />
-        </Routes>
-      </MemoryRouter>,
-    );
-    const colours = screen.getAllByRole('region').at(-1)!;
+describe('LegendModal', () => {
+  it('opens over its opener with the page\'s sections and closes back to it unchanged', async () => {
+    render(<Opener />);
+    fireEvent.click(screen.getByText('toques 0'));
+    fireEvent.click(screen.getByText('Legenda'));
+    const colours = (await screen.findAllByRole('region')).at(-1)!;
     expect(within(colours).getByRole('heading').textContent).toBe('Padrão de Cores');
     expect(within(colours).getAllByRole('listitem').map((li) => li.textContent)).toEqual([
       'Novo alerta, em aberto.',
@@ -75,6 +80,7 @@ describe('LegendScreen', () => {
     ]);
     expect(screen.queryByText('Informações da listagem')).toBeNull();
     fireEvent.click(screen.getByLabelText('Voltar'));
-    expect(screen.getByTestId('where').textContent).toBe('/alert');
+    await waitFor(() => expect(screen.queryByText('Padrão de Cores')).toBeNull());
+    expect(screen.getByText('toques 1')).toBeInTheDocument();
   });
 });
