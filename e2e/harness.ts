@@ -31,8 +31,6 @@ export interface OpenOptions {
   mapsApiKey?: string;
   /** The system's colour scheme the app starts under (light unless told). */
   colorScheme?: ColorScheme;
-  /** Maps key the demo service hands out at login (Street View needs one). */
-  mapsApiKey?: string;
 }
 
 const SHOTS = resolve('e2e/screenshots');
