@@ -79,6 +79,8 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
     await switchScheme(page, opening);
   };
   const a11y = async (screen: string, scheme: ColorScheme, failures: string[]) => {
+    // A loading overlay fading in or out is no screen of its own: judge what is left once it is gone.
+    await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), null, { timeout: 10_000 });
     const found = await axeFailures(page);
     if (found.length > 0) failures.push(`${screen} (${scheme}):\n${found.join('\n')}`);
   };

@@ -114,7 +114,7 @@ describe('ways back to the list', () => {
     const { page } = app;
     await openSheetAction(page, 'Street View');
     await page.waitForURL(/\/street-view/);
-    await page.locator('.ion-page:not(.ion-page-hidden) [aria-label="Voltar"]').click();
+    await page.locator('.ion-page:not(.ion-page-hidden) [aria-label="Voltar"]').first().click();
     await listShown(page);
   });
 
