@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { DEFAULT_DEMO_PASSWORD, demoAccounts } from './accounts';
 import type { AppContext, Settings } from './context';
+import { startCheckpointer } from './db/checkpointer';
 import { openDatabase } from './db/open';
 import { rotatingLog } from './http/logFile';
 import { setupSecurityHeaders } from './http/headers';
@@ -105,7 +106,8 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     attachmentBytesPerClient: opts.attachmentBytesPerClient ?? 200 * 1024 * 1024,
     publicUrl: (opts.publicUrl ?? '').replace(/\/+$/, ''),
   };
-  const db = openDatabase(resolve(opts.dbPath ?? 'data/demo.sqlite'));
+  const dbFile = resolve(opts.dbPath ?? 'data/demo.sqlite');
+  const db = openDatabase(dbFile);
   const seed = opts.seed ?? 20240501;
   if (!isSeeded(db)) {
     clearUnfinishedSeed(db);
@@ -192,6 +194,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
       throw err;
     }
   }
+  const checkpointer = startCheckpointer(db, dbFile, logLine);
   sim.onError = (err) => logLine(`ERRO na simulação: ${err instanceof Error ? err.message : String(err)}`);
   sim.start();
   const address = app.server.address();
@@ -217,6 +220,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
       await tracker?.close();
       await app.close();
       sim.stop();
+      await checkpointer.stop();
       db.close();
     },
   };

@@ -110,8 +110,8 @@ export const SUMMARY_KEYS: StatusKey[] = [
 /** A device that has not reported for this long counts as off-line even without a known cause. */
 export const SILENT_AFTER_MS = 2 * 60 * 60 * 1000;
 
-export function statusOf(item: Item, now: number): StatusKey {
-  const s = item.sim;
+/** The status of an item's state now, or of a state it reported (`s`) at `now`. */
+export function statusOf(item: Item, now: number, s: SimState = item.sim): StatusKey {
   if (s.mode === 'offline' || now - s.lastReport > SILENT_AFTER_MS) return 'OFF_LINE';
   const moving = s.speed > 3;
   if (item.profile.ignitionMode === 'unknown') return 'NO_IGNITION_INFO';

@@ -151,7 +151,7 @@ export class Simulation {
       s.course,
       s.speed,
       s.ignition === null ? null : s.ignition ? 1 : 0,
-      statusOf(r.state ? { ...r.item, sim: r.state } : r.item, r.time),
+      statusOf(r.item, r.time, s),
       r.type,
       r.realTime ? 1 : 0,
       r.info,

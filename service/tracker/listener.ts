@@ -21,10 +21,13 @@ export interface TrackerListener {
 }
 
 const MAX_BODY = 64 * 1024;
-const BATCH_MS = 10;
-const BATCH_MAX = 1000;
-/** The feed is rebuilt for a new state at most this often while reports pour in. */
-const TOUCH_EVERY_MS = 1000;
+const BATCH_MAX = 200;
+/**
+ * The live list is rebuilt for new reports at once after a quiet spell, then at most this often while
+ * reports pour in: about as often as the simulation's own step, so a busy tracker port does not make
+ * every list answer a rebuild. One item's own answer is always current.
+ */
+const TOUCH_EVERY_MS = 5000;
 
 /** Every key a tracker may report under: the item's device number and the device's IMEI. */
 function deviceBook(ctx: AppContext): Map<string, Item> {
@@ -41,7 +44,7 @@ function deviceBook(ctx: AppContext): Map<string, Item> {
 class Batch {
   private queue: PositionReport[] = [];
   private waiting: { resolve(): void; reject(err: unknown): void }[] = [];
-  private timer: NodeJS.Timeout | null = null;
+  private timer: NodeJS.Immediate | null = null;
   private lastTouch = 0;
   private touchTimer: NodeJS.Timeout | null = null;
 
@@ -50,13 +53,15 @@ class Batch {
   add(report: PositionReport): Promise<void> {
     this.queue.push(report);
     const done = new Promise<void>((resolve, reject) => this.waiting.push({ resolve, reject }));
+    // Written once the reports that arrived together are in, in one transaction; small enough that a
+    // write never holds up other answers for long.
     if (this.queue.length >= BATCH_MAX) this.flush();
-    else this.timer ??= setTimeout(() => this.flush(), BATCH_MS);
+    else this.timer ??= setImmediate(() => this.flush());
     return done;
   }
 
   flush(): void {
-    if (this.timer) clearTimeout(this.timer);
+    if (this.timer) clearImmediate(this.timer);
     this.timer = null;
     const [reports, waiting] = [this.queue, this.waiting];
     this.queue = [];
@@ -127,9 +132,10 @@ function readBody(req: http.IncomingMessage): Promise<string | null> {
 }
 
 function parse(req: http.IncomingMessage, body: string, now: number): TrackerReport {
-  const url = new URL(req.url ?? '/', 'http://tracker');
+  const target = req.url ?? '/';
+  const q = target.indexOf('?');
   const params: Record<string, string> = {};
-  for (const [k, v] of url.searchParams) params[k] = v;
+  if (q >= 0) for (const [k, v] of new URLSearchParams(target.slice(q + 1))) params[k] = v;
   const type = String(req.headers['content-type'] ?? '').toLowerCase();
   const text = body.trim();
   if (text !== '' && (type.includes('json') || text.startsWith('{'))) {
