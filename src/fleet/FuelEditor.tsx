@@ -2,8 +2,9 @@
 import { useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { platform } from '../platform';
-import { fuelEditorPath, fuelListPath } from '../core/routePaths';
+import { PATHS, fuelEditorPath, fuelListPath } from '../core/routePaths';
 import { useAppNavigation, useRouteQuery } from '../core/useAppNavigation';
+import { usePageShown } from '../core/usePageShown';
 import { later } from '../core/timers';
 import { clearSlot, showOverlay, slotContent } from '../core/sharedSlot';
 import { useToast } from '../core/ui/toast';
@@ -35,7 +36,9 @@ export function FuelEditor() {
   const navigation = useAppNavigation();
   const toast = useToast();
   const receipts = useReceipts('abastecimento');
-  const e = useFuelEditor({ id, level, ready: known });
+  const [entry, setEntry] = useState(0);
+  usePageShown(PATHS.fuelEditor, () => setEntry((n) => n + 1));
+  const e = useFuelEditor({ id, level, ready: known && entry > 0, entry });
   const { fields: f, set } = e;
   const [supplierFormOpen, setSupplierFormOpen] = useState(false);
   const [saving, setSaving] = useState(false);

@@ -1,8 +1,9 @@
 // The fuel records of one client over a period, as a sortable table, with filters and an add button.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { fuelEditorPath, listPath } from '../core/routePaths';
+import { fuelEditorPath, fuelListPath, listPath } from '../core/routePaths';
+import { usePageShown } from '../core/usePageShown';
 import { useAppNavigation } from '../core/useAppNavigation';
 import { later } from '../core/timers';
 import { useToast } from '../core/ui/toast';
@@ -19,7 +20,7 @@ export const NO_CLIENT_TEXT = 'Selecione os filtros para visualizar os dados!';
 export const NO_ROWS_TEXT = 'Sem dados para exibir para o Período Selecionado!';
 
 export function FuelListScreen() {
-  const { level, known } = useUserLevel();
+  const { level } = useUserLevel();
   const navigation = useAppNavigation();
   const toast = useToast();
   const contentRef = useRef<HTMLIonContentElement>(null);
@@ -33,9 +34,7 @@ export function FuelListScreen() {
     void enter();
   }, [enter]);
 
-  useEffect(() => {
-    if (known) shown();
-  }, [known, shown]);
+  usePageShown(fuelListPath(), shown);
 
   const hidden = filtersOpen ? 'fleet-hidden' : undefined;
   return (

@@ -26,11 +26,13 @@ export interface FuelEditorOptions {
   /** The route's id: "0" or absent opens a new record. */
   id: string | null;
   level: UserLevel;
-  /** False until the level is known; the opening waits for it. */
+  /** False until the level is known and the page is shown; the opening waits for it. */
   ready?: boolean;
+  /** Counts the page's showings: each one opens the record again. */
+  entry?: number;
 }
 
-export function useFuelEditor({ id, level, ready = true }: FuelEditorOptions) {
+export function useFuelEditor({ id, level, ready = true, entry = 0 }: FuelEditorOptions) {
   const isNew = id === null || id === '' || id === '0';
   const [fields, setFields] = useState<FuelFields>(() => ({ ...EMPTY_FUEL_FIELDS, data: isNew ? new Date().toISOString() : '' }));
   const [loaded, setLoaded] = useState<Abastecimento | null>(null);
@@ -93,7 +95,7 @@ export function useFuelEditor({ id, level, ready = true }: FuelEditorOptions) {
     return () => {
       alive = false;
     };
-  }, [id, isNew, fill, ready]);
+  }, [id, isNew, fill, ready, entry]);
 
   // The client's tracked items and suppliers, whenever the client changes.
   useEffect(() => {

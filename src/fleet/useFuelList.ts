@@ -7,6 +7,7 @@ import type { Id, UserLevel, UserRecord } from '../core/sessionTypes';
 import { copyClientToFiltros, defaultFilterSet, readFilterSet, writeFilterSet, type FuelFilterSet } from '../filters/filterSets';
 import { filterQuery, isClientChosen, openingQuery, refreshQuery } from './listQueries';
 import type { Abastecimento } from './types';
+import { currentLevel } from './useUserLevel';
 
 export const FUEL_LIST_PATH = '/abastecimento/';
 
@@ -56,7 +57,7 @@ export function useFuelList({ level, onRefreshWithoutClient }: FuelListOptions) 
       storeGet<UserRecord>('dadosUser'),
       readFilterSet('filtrosAbastecimento'),
     ]);
-    const own = boundClient(levelRef.current, user);
+    const own = boundClient(await currentLevel(levelRef.current), user);
     let client: Id | null = null;
     if (own !== null) {
       client = own;
@@ -74,7 +75,7 @@ export function useFuelList({ level, onRefreshWithoutClient }: FuelListOptions) 
 
   const refresh = useCallback(async () => {
     const user = await storeGet<UserRecord>('dadosUser');
-    const own = boundClient(levelRef.current, user);
+    const own = boundClient(await currentLevel(levelRef.current), user);
     const current = filterRef.current.cliente;
     const client = own ?? (isClientChosen(current) ? current : null);
     if (client === null) {

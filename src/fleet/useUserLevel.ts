@@ -4,8 +4,14 @@ import { useSession } from '../core/SessionContext';
 import { storeGet } from '../core/localStore';
 import { NO_LEVEL, deriveUserLevel, type LoginRecord, type UserLevel } from '../core/sessionTypes';
 
-const hasLevel = (l: UserLevel) =>
+export const hasLevel = (l: UserLevel) =>
   l.ADMIN || l.GERENCIAL || l.CLIENTE || l.DEPARTAMENTO || l.GRUPO || l.MONITOR || l.MONITORADM;
+
+/** The session's level when it has one, else the stored login's. */
+export async function currentLevel(session: UserLevel): Promise<UserLevel> {
+  if (hasLevel(session)) return session;
+  return deriveUserLevel((await storeGet<LoginRecord>('dadosLogin'))?.login);
+}
 
 export function useUserLevel(): { level: UserLevel; known: boolean } {
   const { levelUser } = useSession();
