@@ -1,7 +1,9 @@
 // The accepted privacy terms: when, which version and where to read them, and the revoke.
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, type MouseEvent } from 'react';
+import { useCallback, type MouseEvent } from 'react';
+import { privacyPath } from '../core/routePaths';
 import { useToast } from '../core/ui/toast';
+import { usePageShown } from '../core/usePageShown';
 import { openWebLink, webAddress } from '../core/webLink';
 import { PageHeader } from '../filters/PageHeader';
 import { consentDateText, versionText } from './privacy';
@@ -13,7 +15,10 @@ export function PrivacyScreen() {
   const notify = useCallback((message: string, duration: number) => toast(message, { duration }), [toast]);
   const { consent, profile, revoking, load, revoke } = usePrivacy(notify);
 
-  useEffect(load, [load]);
+  // Read once, when the screen is first shown.
+  usePageShown(privacyPath(), (how) => {
+    if (how === 'first') load();
+  });
 
   const link = webAddress(consent?.link);
   const open = (e: MouseEvent) => {

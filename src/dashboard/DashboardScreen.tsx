@@ -1,5 +1,5 @@
 // The one-glance view of the user's scope: six counters and the live statuses as a pie.
-import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   carOutline,
   carSportOutline,
@@ -8,6 +8,8 @@ import {
   hardwareChipOutline,
   personOutline,
 } from 'ionicons/icons';
+import { dashboardPath } from '../core/routePaths';
+import { usePageShown } from '../core/usePageShown';
 import { PageHeader } from '../filters/PageHeader';
 import { formatCount, tilesOf, type TileIcon } from './dashboardModel';
 import { StatusPie } from './StatusPie';
@@ -25,7 +27,8 @@ const ICONS: Record<TileIcon, string> = {
 
 export function DashboardScreen() {
   const { figures, counts, enter } = useDashboard();
-  useIonViewWillEnter(enter);
+  // Asked again at every showing: nothing of the last one is kept.
+  usePageShown(dashboardPath(), enter);
 
   return (
     <IonPage className="dashboard-page">
