@@ -12,6 +12,8 @@ export interface OpenedApp {
   context: BrowserContext;
   browser: Browser;
   baseUrl: string;
+  /** Where trackers report, when the app was opened with a trackerPort. */
+  trackerUrl: string | null;
   /**
    * Saves e2e/screenshots/<name>.png (light) and <name>-dark.png, and fails on any serious or critical
    * accessibility violation in either scheme (see checkA11y).
@@ -31,6 +33,8 @@ export interface OpenOptions {
   mapsApiKey?: string;
   /** The system's colour scheme the app starts under (light unless told). */
   colorScheme?: ColorScheme;
+  /** Port of the demo service's tracker listener (0: a free one); off unless given. */
+  trackerPort?: number;
 }
 
 const SHOTS = resolve('e2e/screenshots');
@@ -54,6 +58,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
     staticDir: resolve('dist'),
     itemCount: options.itemCount,
     mapsApiKey: options.mapsApiKey,
+    trackerPort: options.trackerPort,
     log: false,
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
@@ -92,6 +97,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
     context,
     browser,
     baseUrl: service.url,
+    trackerUrl: service.trackerUrl,
     shot: async (name) => {
       const failures: string[] = [];
       await inBothSchemes(async (scheme) => {
