@@ -28,10 +28,14 @@ interface StoredTopic {
 }
 
 let refreshing: Promise<ServiceResult<string>> | null = null;
+/** The last refresh started and how many have started: a caller whose reads overlapped one takes its result. */
+let lastRefresh: Promise<ServiceResult<string>> | null = null;
+let refreshesStarted = 0;
 let loggingOut: Promise<void> | null = null;
 
 onRestart(() => {
   refreshing = null;
+  lastRefresh = null;
   loggingOut = null;
 });
 
@@ -95,6 +99,11 @@ async function runRefresh(record: LoginRecord): Promise<ServiceResult<string>> {
 
 /** A valid access token, refreshed when it has expired; concurrent callers share one refresh. */
 export async function requestToken(): Promise<ServiceResult<string>> {
+  // What was under way when this call arrived. Its reads below may be queued ahead of a refresh's
+  // write and so return the old record after that refresh has ended; such a caller must take that
+  // refresh's result, not start another.
+  const underWay = refreshing;
+  const startedBefore = refreshesStarted;
   if ((await storeGet('logout')) === true) {
     void logout();
     return fail(ALREADY_LOGGED_OUT);
@@ -109,14 +118,17 @@ export async function requestToken(): Promise<ServiceResult<string>> {
     const token = record.accessToken;
     return typeof token === 'string' && token !== '' ? { ok: true, data: token } : fail(TOKEN_ERROR);
   }
-  if (!refreshing) {
-    const run = runGeneration();
-    const current = runRefresh(record).finally(() => {
-      if (refreshing === current && run === runGeneration()) refreshing = null;
-    });
-    refreshing = current;
-  }
-  return refreshing;
+  if (refreshing) return refreshing;
+  if (underWay) return underWay;
+  if (refreshesStarted !== startedBefore && lastRefresh) return lastRefresh;
+  const run = runGeneration();
+  const current = runRefresh(record).finally(() => {
+    if (refreshing === current && run === runGeneration()) refreshing = null;
+  });
+  refreshing = current;
+  lastRefresh = current;
+  refreshesStarted += 1;
+  return current;
 }
 
 async function unsubscribeTopics(): Promise<void> {
