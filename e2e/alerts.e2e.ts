@@ -215,6 +215,23 @@ describe('alerts on a tablet', () => {
     const rows = await openAlerts(page, 'monitor');
     await waitRows(page, Math.min(20, rows.length));
     await shot(app, 'alerts-list-834');
+
+    // The legend lies over the list; closing it finds the list as it was, with no new query.
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (isAlertList(r)) asked.push(r.url());
+    });
+    await page.locator('.alert-list').getByRole('button', { name: 'Legenda' }).click();
+    const legend = page.locator('ion-modal.legend-modal.show-modal');
+    for (const text of ['Novo alerta, em aberto.', 'Alerta em atendimento.', 'Alerta resolvido.']) {
+      await legend.getByText(text).waitFor();
+    }
+    await page.waitForTimeout(400);
+    await shot(app, 'alerts-legend-834');
+    await legend.getByRole('button', { name: 'Voltar' }).click();
+    await legend.waitFor({ state: 'detached' });
+    await waitRows(page, Math.min(20, rows.length));
+    expect(asked).toEqual([]);
     await page.locator('.alert-list .alert-row').first().click();
     await page.locator('.alert-detail .alert-card').waitFor();
     await shot(app, 'alert-detail-834');

@@ -171,4 +171,13 @@ describe('alert detail', () => {
     expect(view.location()).toBe('/detail-push?id=58');
     expect(card()).toHaveTextContent('Alerta do aviso');
   });
+
+  it('another alert tapped while one is open replaces it', async () => {
+    const view = await open(ALERT);
+    view.fake.http.on('GET', '/v2/alerta/58', { ...ALERT, id: 58, descricao: 'Outro alerta', comentarios: [] });
+    act(() => pushTapHandler({ data: { id: 58 } }, (path) => void view.navigation.replace(path)));
+    await settle();
+    expect(card()).toHaveTextContent('Outro alerta');
+    expect(document.querySelectorAll('.alert-comment')).toHaveLength(0);
+  });
 });

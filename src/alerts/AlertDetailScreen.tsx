@@ -16,6 +16,7 @@ import { arrowBack, mapOutline, personOutline, timeOutline } from 'ionicons/icon
 import { useLocation } from 'react-router-dom';
 import { alertPath, PATHS } from '../core/routePaths';
 import { useAppNavigation, useRouteQuery } from '../core/useAppNavigation';
+import { usePageShown } from '../core/usePageShown';
 import { useToast } from '../core/ui/toast';
 import { useNavigationChoices } from '../mapservices/useNavigationChoices';
 import { alertColour } from './alertModel';
@@ -35,9 +36,17 @@ export function AlertDetailScreen() {
   const { load } = d;
   const id = idRef.current;
   const here = useLocation().pathname === PATHS.alertDetail;
+  usePageShown(PATHS.alertDetail, () => void load(idRef.current));
+  // Another alert while shown (a tapped notification over an open alert): load that one.
+  const shownId = useRef<string | null | undefined>(undefined);
   useEffect(() => {
-    if (here) void load(id);
-  }, [load, id, here]);
+    if (!here) shownId.current = undefined;
+    else if (shownId.current === undefined) shownId.current = id;
+    else if (shownId.current !== id) {
+      shownId.current = id;
+      void load(id);
+    }
+  }, [here, id, load]);
 
   const alert = d.alert;
   const position = alert?.posicao;

@@ -21,6 +21,7 @@ import { platform } from '../platform';
 import { useLocation } from 'react-router-dom';
 import { alertDetailPath, listPath, mapPath, PATHS } from '../core/routePaths';
 import { useAppNavigation, useRouteQuery } from '../core/useAppNavigation';
+import { usePageShown } from '../core/usePageShown';
 import { useToast } from '../core/ui/toast';
 import { isAll } from '../filters/references';
 import { FiltersScreen } from '../filters/FiltersScreen';
@@ -60,10 +61,18 @@ export function AlertListScreen() {
   const ios = platform().device.platform() === 'ios';
 
   const { enter } = a;
-  // Until the shared page-entry hook is in: each new route of this page is an entry.
+  usePageShown(PATHS.alerts, () => void enter(routeRef.current));
+  // Opened again with other parameters while shown (an item's alerts over the tab): a new entry too.
+  const shownQuery = useRef<string | null>(null);
   useEffect(() => {
-    if (here) void enter(route);
-  }, [enter, route, here]);
+    const key = query.toString();
+    if (!here) shownQuery.current = null;
+    else if (shownQuery.current === null) shownQuery.current = key;
+    else if (shownQuery.current !== key) {
+      shownQuery.current = key;
+      void enter(routeRef.current);
+    }
+  }, [here, query, enter]);
 
   useEffect(() => {
     let live = true;
