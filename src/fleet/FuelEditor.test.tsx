@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { platform, type HttpRequest } from '../platform';
 import { json, type FakePlatform } from '../platform/fakes';
 import { storeSet } from '../core/localStore';
-import { fakeSelect, offered } from '../testing/fakeIonic';
+import { fakeSelect, offered, type FakeDatetimeElement } from '../testing/fakeIonic';
 import { advance, loginRecord, renderScreen } from '../testing/renderScreen';
 import { FuelEditor } from './FuelEditor';
 
@@ -170,5 +170,25 @@ describe('fuel editor', () => {
     expect(field('Quantidade').value).toBe('7,00');
     expect(screen.getByText('EDITAR ABASTECIMENTO')).toBeInTheDocument();
     expect(fake().http.requests.some((r) => r.url.includes('/anexo/'))).toBe(false);
+  });
+
+  it('an existing record whose load failed is updated on save, not created again', async () => {
+    storeSet('dadosLogin', loginRecord(ADMIN));
+    serve();
+    fake().http.on('GET', '/abastecimento/9', json(404, { message: 'Registro não encontrado' }));
+    renderScreen(<FuelEditor />, { path: '/novo-abastecimento?id=9' });
+    await advance(0);
+    await advance(10);
+    expect(screen.getByText('EDITAR ABASTECIMENTO')).toBeInTheDocument();
+    choose('Rastreável', 40);
+    choose('Combustível:', 'GNV');
+    type('Quantidade', '2');
+    type('Valor Unitário R$', '3');
+    act(() => (document.querySelector('.fake-datetime') as FakeDatetimeElement).choose('2024-03-05T10:00:00'));
+    await save();
+    expect(sent('POST')).toHaveLength(0);
+    const [put] = sent('PUT');
+    expect(put.url).toMatch(/\/abastecimento\/9\/$/);
+    expect(JSON.parse(put.body as string)).toMatchObject({ id: 9, combustivel: 'GNV', quantidade: 2, unitario: 3, total: 6, rastreavel: 40 });
   });
 });

@@ -131,10 +131,11 @@ export function useFuelEditor({ id, level, ready = true, entry = 0 }: FuelEditor
     if (problem) return { kind: 'problem', message: problem };
     const token = await requestToken();
     if (!token.ok) return { kind: 'failed' };
-    const result =
-      isNew || !loaded
-        ? await postMobile('/abastecimento', createBody(fields), null, true)
-        : await updateRecord(`/abastecimento/${encodeURIComponent(String(loaded.id ?? id))}`, updateBody(loaded, fields), token.data, true);
+    // An existing record whose load failed is still updated, never created a second time.
+    const base: Abastecimento = loaded ?? { id: id !== null && /^\d+$/.test(id) ? Number(id) : (id ?? undefined) };
+    const result = isNew
+      ? await postMobile('/abastecimento', createBody(fields), null, true)
+      : await updateRecord(`/abastecimento/${encodeURIComponent(String(base.id ?? id))}`, updateBody(base, fields), token.data, true);
     if (!result.ok) return { kind: 'failed' };
     const record = (isObject(result.data) ? result.data : {}) as Abastecimento;
     const savedId = record.id ?? (isNew ? null : (loaded?.id ?? null));
