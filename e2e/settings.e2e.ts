@@ -77,6 +77,13 @@ describe('preferences', () => {
     // The demo login carries no maps key.
     expect(await screen.getByText('Imagem no Card').count()).toBe(0);
     await shots(app, 'preferences');
+
+    // A change not saved is gone at the next showing.
+    await choose(page, 'Camada de Preferência Mapa', 'Satelital', 'OK');
+    expect(await shown(page, 'Camada de Preferência Mapa')).toBe('Satelital');
+    await openFromMenu(page, 'Dashboard', /\/dashboard$/);
+    await openFromMenu(page, 'Preferências', /\/preferencias$/);
+    await expect.poll(() => shown(page, 'Camada de Preferência Mapa')).toBe('Street');
   });
 
   it('saved choices show at once: the list with the toast, the map with labels and no clusters', async () => {
@@ -164,6 +171,24 @@ describe('notification settings', () => {
     const blockedKey = body.notificacoesBloqueadas[0].key;
     expect(((await (await answered).json()) as { notificacoesBloqueadas: { key: string }[] }).notificacoesBloqueadas.map((n) => n.key)).toEqual([blockedKey]);
     await page.getByRole('button', { name: 'ALTERAR DEFINIÇÕES' }).waitFor();
+
+    // Away and back: the service's state is read again, and a switch flipped but not saved is dropped.
+    const states = () => toggles.evaluateAll((els) => els.map((e) => ((e as Toggle).checked ? 'on' : 'off')).join());
+    const saved = Array.from({ length: count }, (_, i) => (i === 1 ? 'off' : 'on')).join();
+    for (const flipFirst of [false, true]) {
+      if (flipFirst) {
+        await page.getByRole('button', { name: 'ALTERAR DEFINIÇÕES' }).click();
+        await toggles.first().click();
+        expect(await states()).not.toBe(saved);
+      }
+      await page.locator('ion-tab-bar').getByText('Rastreáveis', { exact: true }).click();
+      await page.waitForURL(/\/list$/);
+      const reread = page.waitForResponse((r) => r.url().includes('/referencia/topicoPush/?'));
+      await openFromMenu(page, 'Notificações', /\/notificacoes$/);
+      await reread;
+      await expect.poll(states).toBe(saved);
+      await page.getByRole('button', { name: 'ALTERAR DEFINIÇÕES' }).waitFor();
+    }
 
     // The profile read at the next login carries the block.
     await page.locator('ion-tab-bar').getByText('Menu', { exact: true }).click();

@@ -13,7 +13,7 @@ import {
   IonSelectOption,
   IonToolbar,
 } from '@ionic/react';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import {
   CAMADA_MAPA_OPTIONS,
   CARD_MAP_OPTIONS,
@@ -25,10 +25,11 @@ import {
   TEMPO_COMPARTILHAMENTO_MIN,
   YES,
 } from '../core/preferences';
-import { listPath } from '../core/routePaths';
+import { listPath, preferencesPath } from '../core/routePaths';
 import { clearSlot, showOverlay, slotContent } from '../core/sharedSlot';
 import { later } from '../core/timers';
 import { useAppNavigation } from '../core/useAppNavigation';
+import { usePageShown } from '../core/usePageShown';
 import { useToast } from '../core/ui/toast';
 import { OptionSelect } from '../filters/OptionSelect';
 import { PageHeader } from '../filters/PageHeader';
@@ -91,9 +92,8 @@ export function PreferencesScreen() {
   const showToast = useCallback((m: string) => toast(m), [toast]);
   const toList = useCallback(() => navigation.replace(listPath()), [navigation]);
   const { form, audience, load, change, save } = usePreferencesForm({ showLoading: holdOverlay, toast: showToast, toList });
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // Every showing reads the stored record again: changes not saved are gone.
+  usePageShown(preferencesPath(), () => void load());
   // Opened from the side menu, which starts the stack afresh: back leads home.
   const onBack = () => navigation.root(listPath());
 

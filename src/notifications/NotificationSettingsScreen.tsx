@@ -15,10 +15,11 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, syncOutline } from 'ionicons/icons';
-import { useCallback, useEffect } from 'react';
-import { listPath } from '../core/routePaths';
+import { useCallback } from 'react';
+import { listPath, notificationSettingsPath } from '../core/routePaths';
 import { useToast } from '../core/ui/toast';
 import { useAppNavigation } from '../core/useAppNavigation';
+import { usePageShown } from '../core/usePageShown';
 import { useNotificationSettings } from './useNotificationSettings';
 import './NotificationSettingsScreen.css';
 
@@ -28,9 +29,8 @@ export function NotificationSettingsScreen() {
   const showToast = useCallback((m: string) => toast(m), [toast]);
   const settings = useNotificationSettings(showToast);
   const { kinds, editing, loaded, failed, enter } = settings;
-  useEffect(() => {
-    void enter();
-  }, [enter]);
+  // Every showing drops switches not saved and reads the service's state again.
+  usePageShown(notificationSettingsPath(), () => void enter());
   // Opened from the side menu, which starts the stack afresh: back leads home.
   const onBack = () => navigation.root(listPath());
 
