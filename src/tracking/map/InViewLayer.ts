@@ -6,7 +6,7 @@ import type { Box } from './clusterCore';
 import { POINTS_ONLY_ZOOM } from './clusterCore';
 import type { ClusterIndex } from './clusterIndex';
 import { bindLabel, clusterIcon, clusterTitle, recordIcon } from './markerElements';
-import { lookKey, markerPosition, type MapRecord } from './markerIcons';
+import { markerLook, markerPosition, shapeKey, type MapRecord } from './markerIcons';
 
 /** Share of the view's width and height added on every side. */
 export const VIEW_MARGIN = 0.25;
@@ -22,7 +22,8 @@ export type TapHandler = (record: MapRecord, marker: L.Marker, latlng: L.LatLng)
 interface Entry {
   marker: L.Marker;
   record: MapRecord;
-  look: string;
+  shape: string;
+  rotation: number;
   labelled: boolean;
   tappable: boolean;
 }
@@ -70,12 +71,19 @@ export class InViewLayer {
       coords[2 * i + 1] = p.lat;
     }
     this.frozen = null;
-    this.settled = this.index.load(coords).then(() => {
+    this.setOptionsOnly(options);
+    const sent = this.viewBox();
+    const zoom = options.clustered ? sent.zoom : POINTS_ONLY_ZOOM;
+    this.settled = this.index.load(coords, sent.box, zoom).then((entries) => {
       if (gen !== this.loadGen || this.disposed) return;
       this.records = records;
       this.readyGen = gen;
-      this.setOptionsOnly(options);
-      return this.draw();
+      this.querySeq++;
+      if (this.frozen !== null) return;
+      const now = this.viewBox();
+      // The view moved while the index was built: ask again for where it is now.
+      if (now.zoom !== sent.zoom || now.box.some((v, k) => v !== sent.box[k])) return this.draw();
+      this.apply(entries);
     });
     return this.settled;
   }
@@ -162,15 +170,22 @@ export class InViewLayer {
       const was = entry.marker.getLatLng();
       if (was.lat !== at.lat || was.lng !== at.lng) entry.marker.setLatLng(at);
       if (entry.record !== record) {
-        const look = lookKey(record);
-        if (look !== entry.look) {
+        const shape = shapeKey(record);
+        const rotation = markerLook(record).main.rotation;
+        if (shape !== entry.shape) {
           entry.marker.setIcon(recordIcon(record));
           if (entry.labelled) {
             entry.marker.unbindTooltip();
             bindLabel(entry.marker, record);
           }
-          entry.look = look;
+        } else if (rotation !== entry.rotation) {
+          // Only the course changed: the arrow turns in place.
+          const main = entry.marker.getElement()?.querySelector<HTMLElement>('.map-marker-main');
+          if (main) main.style.transform = rotation ? `rotate(${rotation}deg)` : '';
+          else entry.marker.setIcon(recordIcon(record));
         }
+        entry.shape = shape;
+        entry.rotation = rotation;
         entry.record = record;
       }
       return;
@@ -187,7 +202,7 @@ export class InViewLayer {
       title: title(record),
       alt: title(record),
     });
-    const entry: Entry = { marker, record, look: lookKey(record), labelled: labels, tappable };
+    const entry: Entry = { marker, record, shape: shapeKey(record), rotation: markerLook(record).main.rotation, labelled: labels, tappable };
     if (labels) bindLabel(marker, record);
     if (tappable) marker.on('click', (e: L.LeafletMouseEvent) => this.onTap(entry.record, marker, e.latlng ?? marker.getLatLng()));
     marker.addTo(this.map);

@@ -67,6 +67,19 @@ describe('MapView markers in view', () => {
     expect(marker('ABC1')).toBeNull();
   });
 
+  it('turns the arrow of a moving item in place when only its course changes, and swaps its icon for a new status', async () => {
+    const moving = (course: number, status = 'MOVING_ON') => item(1, SP, { status, ultimaPosicao: { latitude: SP.lat, longitude: SP.lng, course } });
+    const { rerender } = render(<MapView {...base} agrupar={false} markersAll={[moving(10)]} />);
+    await waitFor(() => expect(marker('ABC1')).not.toBeNull());
+    const arrow = marker('ABC1')!.querySelector<HTMLElement>('.map-marker-main')!;
+    rerender(<MapView {...base} agrupar={false} markersAll={[moving(90)]} />);
+    await waitFor(() => expect(arrow.style.transform).toBe('rotate(90deg)'));
+    expect(marker('ABC1')!.querySelector('.map-marker-main')).toBe(arrow);
+    rerender(<MapView {...base} agrupar={false} markersAll={[moving(90, 'STOPPED_OFF')]} />);
+    await waitFor(() => expect(marker('ABC1')!.querySelector('.map-marker-underlay')).toBeNull());
+    expect(marker('ABC1')!.querySelector<HTMLElement>('.map-marker-main')!.style.transform).toBe('');
+  });
+
   it('clusters nearby items and draws their count; a record without position or a repeated id adds nothing', async () => {
     const items = [item(1, SP), item(2, { lat: SP.lat + 0.01, lng: SP.lng }), item(3, { lat: SP.lat, lng: SP.lng + 0.01 })];
     const noPosition = { id: 4, identificador: 'ABC4', ultimaPosicao: null } as Rastreavel;

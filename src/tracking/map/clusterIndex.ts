@@ -1,58 +1,56 @@
 // The map's handle on its spatial index: in a Web Worker where the platform has one, else in the
 // page (tests). Answers come back in order; a query always sees the last positions loaded.
 import { logError } from '../../core/log';
-import { answer, ClusterCore, type Box, type ViewEntries, type WorkerAnswer, type WorkerRequest } from './clusterCore';
+import { ClusterCore, handle, type Box, type ViewEntries, type WorkerAnswer, type WorkerRequest } from './clusterCore';
 
 export interface ClusterIndex {
-  /** Longitude, latitude pairs; the array is handed over and must not be used afterwards. */
-  load(coords: Float64Array): Promise<void>;
+  /**
+   * Longitude, latitude pairs (handed over: not to be used afterwards); resolves with what lies
+   * in the box at that zoom.
+   */
+  load(coords: Float64Array, box: Box, zoom: number): Promise<ViewEntries>;
   query(box: Box, zoom: number): Promise<ViewEntries>;
   expansionZoom(clusterId: number): Promise<number>;
   dispose(): void;
 }
 
-type Pending = (a: WorkerAnswer) => void;
+const NONE = new Float64Array(0);
 
-class WorkerIndex implements ClusterIndex {
+/** Shared by both forms: requests numbered, answers matched to them. */
+abstract class Channel implements ClusterIndex {
   private seq = 0;
   private gen = 0;
-  private pending = new Map<number, Pending>();
-  private loads = new Map<number, () => void>();
+  private pending = new Map<number, (a: WorkerAnswer) => void>();
+  private loads = new Map<number, (entries: ViewEntries) => void>();
 
-  constructor(private worker: Worker) {
-    worker.onmessage = (e: MessageEvent<WorkerAnswer>) => this.receive(e.data);
-    worker.onerror = (e) => logError(`Map index worker failed: ${e.message}`);
-  }
+  protected abstract send(req: WorkerRequest, transfer?: Transferable[]): void;
 
-  private receive(a: WorkerAnswer) {
-    if (a.type === 'loaded') {
-      this.loads.get(a.gen)?.();
-      this.loads.delete(a.gen);
+  protected receive(a: WorkerAnswer) {
+    if (a.type === 'error') logError(`Map index: ${a.message}`);
+    if (a.type === 'loaded' || (a.type === 'error' && a.gen !== undefined)) {
+      const done = this.loads.get(a.gen!);
+      this.loads.delete(a.gen!);
+      done?.(a.type === 'loaded' ? a.entries : NONE);
       return;
     }
-    if (a.type === 'error') logError(`Map index: ${a.message}`);
-    if (a.seq === undefined) return;
-    const done = this.pending.get(a.seq);
-    this.pending.delete(a.seq);
+    if (a.type === 'error' && a.seq === undefined) return;
+    const done = this.pending.get((a as { seq: number }).seq);
+    this.pending.delete((a as { seq: number }).seq);
     done?.(a);
   }
 
-  private send(req: WorkerRequest, transfer: Transferable[] = []) {
-    this.worker.postMessage(req, transfer);
-  }
-
-  load(coords: Float64Array): Promise<void> {
+  load(coords: Float64Array, box: Box, zoom: number): Promise<ViewEntries> {
     const gen = ++this.gen;
     return new Promise((resolve) => {
       this.loads.set(gen, resolve);
-      this.send({ type: 'load', gen, coords }, [coords.buffer]);
+      this.send({ type: 'load', gen, coords, box, zoom }, [coords.buffer]);
     });
   }
 
   query(box: Box, zoom: number): Promise<ViewEntries> {
     const seq = ++this.seq;
     return new Promise((resolve) => {
-      this.pending.set(seq, (a) => resolve(a.type === 'query' ? a.entries : new Float64Array(0)));
+      this.pending.set(seq, (a) => resolve(a.type === 'query' ? a.entries : NONE));
       this.send({ type: 'query', seq, box, zoom });
     });
   }
@@ -66,32 +64,38 @@ class WorkerIndex implements ClusterIndex {
   }
 
   dispose() {
-    this.worker.terminate();
     this.pending.clear();
     this.loads.clear();
   }
 }
 
-/** Same answers, on the page's thread. */
-class InPageIndex implements ClusterIndex {
+class WorkerIndex extends Channel {
+  constructor(private worker: Worker) {
+    super();
+    worker.onmessage = (e: MessageEvent<WorkerAnswer>) => this.receive(e.data);
+    worker.onerror = (e) => logError(`Map index worker failed: ${e.message}`);
+  }
+
+  protected send(req: WorkerRequest, transfer: Transferable[] = []) {
+    this.worker.postMessage(req, transfer);
+  }
+
+  dispose() {
+    this.worker.terminate();
+    super.dispose();
+  }
+}
+
+/** Same answers, on the page's thread, each on a later turn as a worker's would come. */
+class InPageIndex extends Channel {
   private core = new ClusterCore();
-  private gen = 0;
 
-  async load(coords: Float64Array) {
-    answer(this.core, { type: 'load', gen: ++this.gen, coords });
+  protected send(req: WorkerRequest) {
+    const answers: WorkerAnswer[] = [];
+    // Queries build what they need themselves; a build of their own is not needed here.
+    handle(this.core, req, (a) => answers.push(a), () => undefined);
+    void Promise.resolve().then(() => answers.forEach((a) => this.receive(a)));
   }
-
-  async query(box: Box, zoom: number) {
-    const a = answer(this.core, { type: 'query', seq: 0, box, zoom });
-    return a.type === 'query' ? a.entries : new Float64Array(0);
-  }
-
-  async expansionZoom(clusterId: number) {
-    const a = answer(this.core, { type: 'expand', seq: 0, clusterId });
-    return a.type === 'expand' ? a.zoom : 0;
-  }
-
-  dispose() {}
 }
 
 export function createClusterIndex(): ClusterIndex {

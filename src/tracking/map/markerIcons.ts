@@ -131,10 +131,10 @@ export function labelLook(record: MapRecord): LabelLook {
   };
 }
 
-/** Whatever changes a marker's picture or label; equal keys need no redraw. */
-export function lookKey(record: MapRecord): string {
+/** Whatever changes a marker's pictures or label, its turn apart; equal keys need no new icon. */
+export function shapeKey(record: MapRecord): string {
   const r = record as Rastreavel & PathPoint;
-  return `${r.status ?? ''}|${r.tipo ?? ''}|${r.icon ?? ''}|${r.angle ?? ''}|${r.ultimaPosicao?.course ?? ''}|${r.identificador ?? ''}`;
+  return `${r.status ?? ''}|${r.tipo ?? ''}|${r.icon ?? ''}|${r.identificador ?? ''}`;
 }
 
 /** First record of each id, keeping only those with a position. */
@@ -143,7 +143,7 @@ export function drawableRecords<T extends MapRecord>(records: readonly T[] | nul
   const out: T[] = [];
   for (const r of records ?? []) {
     if (!r || typeof r !== 'object') continue;
-    const key = String(r.id);
+    const key = typeof r.id === 'number' ? r.id : String(r.id);
     if (seen.has(key)) continue;
     seen.add(key);
     if (markerPosition(r) !== null) out.push(r);
