@@ -1,0 +1,325 @@
+// Map view with 10,000 and 50,000 live items over Brazil (half around São Paulo), in headless
+// Chromium at 390 × 844 on a blank local tile layer; Leaflet.markercluster draws the same points as
+// the yardstick. Each figure is printed beside its goal:
+//   1. firstDraw: items given to the first painted frame with clusters (median of 5)
+//   2. refresh: main-thread work to apply an answer with every item moved, until the frame that
+//      shows it (median and worst of 30); search5000: the same for a search matching 5,000 items
+//   3. pan and zoom: main-thread busy per 16.7 ms frame (p95) and the longest task, over a 3 s drag
+//      and a zoom 12 → 13
+//   4. domMarkers at zoom 4 and 15
+//   5. heap beyond the records after a forced collection, at refresh 1, 25, 50 and 100
+// Then 1 to 3 again with agrupar false and labels on. The page is built from bench/map/.
+import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import './map/api';
+
+const SIZES = [10_000, 50_000];
+const FIRST_RUNS = 5;
+const REFRESH_RUNS = 30;
+const YARD_REFRESH_RUNS = 10;
+const HEAP_AT = [1, 25, 50, 100];
+
+const sorted = (v: number[]) => [...v].sort((a, b) => a - b);
+const median = (v: number[]) => sorted(v)[Math.floor(v.length / 2)] ?? NaN;
+const p95 = (v: number[]) => sorted(v)[Math.min(v.length - 1, Math.floor(v.length * 0.95))] ?? NaN;
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+const verdict = (ok: boolean) => (ok ? 'met' : 'missed');
+const n = (v: number) => v.toLocaleString('en-US');
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' };
+// A 1 × 1 transparent picture for every tile.
+const BLANK_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+const TYPE_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="55" height="55"><rect x="10" y="20" width="35" height="18" rx="4" fill="#0b5fa5"/></svg>';
+
+function serve(root: string): Promise<{ url: string; close(): void }> {
+  const server = http.createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (path.startsWith('/tile/')) return res.writeHead(200, { 'content-type': 'image/png' }).end(BLANK_PNG);
+    if (path.startsWith('/images/')) return res.writeHead(200, { 'content-type': 'image/svg+xml' }).end(TYPE_SVG);
+    const candidates = [join(root, path === '/' ? 'index.html' : path), join(resolve('public'), path)];
+    const file = candidates.find((f) => existsSync(f) && statSync(f).isFile());
+    if (!file) return res.writeHead(404).end();
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      ok({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
+    }),
+  );
+}
+
+async function heapMB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
+}
+
+/** Seconds of main-thread task time so far. */
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+const frames = (page: Page, count = 2) => page.evaluate((c) => window.bench.frames(c), count);
+
+/** Lets the index answer and the markers settle after a view change. */
+async function settle(page: Page) {
+  await page.waitForTimeout(400);
+  await frames(page, 3);
+}
+
+interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } }
+
+/** Busy time of the page's main thread per 16.7 ms window, and its longest task, from a trace. */
+function frameBusy(trace: Buffer): { p95: number; longest: number } {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`);
+  const tasks = events.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.dur !== undefined);
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const t of tasks) {
+    const key = `${t.pid}:${t.tid}`;
+    if (mains.includes(key)) byThread.set(key, [...(byThread.get(key) ?? []), t]);
+  }
+  // Outermost tasks only: a task run inside another is counted once.
+  const all = ([...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? []).sort((a, b) => a.ts - b.ts);
+  const main: TraceEvent[] = [];
+  let reach = -Infinity;
+  for (const t of all) {
+    if (t.ts + t.dur! <= reach) continue;
+    main.push(t);
+    reach = t.ts + t.dur!;
+  }
+  if (main.length === 0) return { p95: NaN, longest: NaN };
+  const start = Math.min(...main.map((t) => t.ts));
+  const end = Math.max(...main.map((t) => t.ts + t.dur!));
+  const FRAME = 16_667;
+  const windows = new Array(Math.ceil((end - start) / FRAME) + 1).fill(0);
+  for (const t of main) {
+    let a = t.ts;
+    const b = t.ts + t.dur!;
+    while (a < b) {
+      const w = Math.floor((a - start) / FRAME);
+      const edge = start + (w + 1) * FRAME;
+      const part = Math.min(b, edge) - a;
+      windows[w] += part;
+      a += part;
+    }
+  }
+  return { p95: p95(windows) / 1000, longest: Math.max(...main.map((t) => t.dur!)) / 1000 };
+}
+
+async function panAndZoom(page: Page, traced: () => Promise<void>, stop: () => Promise<Buffer>) {
+  const box = { x: 195, y: 420 };
+  await traced();
+  await page.mouse.move(box.x, box.y);
+  await page.mouse.down();
+  const t0 = Date.now();
+  let i = 0;
+  while (Date.now() - t0 < 3000) {
+    i += 1;
+    const phase = (Date.now() - t0) / 3000;
+    await page.mouse.move(box.x + Math.sin(phase * Math.PI * 2) * 140, box.y + Math.cos(phase * Math.PI * 2) * 140 - 140);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+  await settle(page);
+  const pan = frameBusy(await stop());
+  await traced();
+  await page.mouse.dblclick(box.x, box.y);
+  await page.waitForTimeout(900);
+  await settle(page);
+  const zoom = frameBusy(await stop());
+  return { pan, zoom, moves: i };
+}
+
+async function main() {
+  const out = mkdtempSync(join(tmpdir(), 'vesk-map-bench-'));
+  await build({
+    root: resolve('bench/map'),
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
+  });
+  const site = await serve(out);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  const tracing = { categories: ['devtools.timeline', 'toplevel', '__metadata'] };
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+    await page.goto(site.url);
+    await page.waitForFunction(() => !!window.bench);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const startTrace = () => browser.startTracing(page, tracing);
+    const stopTrace = () => browser.stopTracing();
+
+    for (const mode of [{ agrupar: true, labels: false, name: 'clustered' }, { agrupar: false, labels: true, name: 'plain markers with labels' }]) {
+      console.log(`\n-- ${mode.name}`);
+      for (const size of SIZES) {
+        const quarter = size === 10_000 ? 4 : 5;
+        // 1. First draw, against markercluster in the same run.
+        const yard: number[] = [];
+        if (mode.agrupar) {
+          for (let r = 0; r < FIRST_RUNS; r++) {
+            await page.evaluate(([s, round]) => window.bench.makeItems(s, round), [size, r] as const);
+            await page.evaluate(() => window.bench.yardstickOpen());
+            await page.evaluate(() => window.bench.yardstickRemove());
+            await frames(page);
+            const [t0, t1] = await page.evaluate(async () => {
+              const start = window.bench.yardstickGive();
+              return [start, await window.bench.yardstickPainted()];
+            });
+            yard.push(t1 - t0);
+          }
+          await page.evaluate(() => window.bench.yardstickClose());
+        }
+        const first: number[] = [];
+        for (let r = 0; r < FIRST_RUNS; r++) {
+          await page.evaluate(([s, round]) => window.bench.makeItems(s, round), [size, r] as const);
+          await page.evaluate((v) => window.bench.view(v), { agrupar: mode.agrupar, labels: mode.labels });
+          await page.evaluate(() => window.bench.clear());
+          await settle(page);
+          const t = await page.evaluate(async (clustered) => {
+            const start = window.bench.give();
+            const painted = clustered ? await window.bench.clustersPainted() : await window.bench.markersPainted();
+            return painted - start;
+          }, mode.agrupar);
+          first.push(t);
+        }
+        const firstMed = median(first);
+        if (mode.agrupar) {
+          const yardMed = median(yard);
+          console.log(
+            `${n(size)} firstDraw: median ${ms(firstMed)}; markercluster ${ms(yardMed)}  (goal <= 1/${quarter} of markercluster = ${ms(yardMed / quarter)}) ${verdict(firstMed <= yardMed / quarter)}`,
+          );
+        } else {
+          console.log(`${n(size)} firstDraw (first frame with markers): median ${ms(firstMed)}`);
+        }
+
+        // 2. Refresh: every item moved; only the main thread's work counts.
+        await settle(page);
+        const busy: number[] = [];
+        const wall: number[] = [];
+        for (let r = 1; r <= REFRESH_RUNS; r++) {
+          await page.evaluate(([s, round]) => window.bench.makeItems(s, round), [size, 100 + r] as const);
+          const title = await page.evaluate(() => window.bench.visibleTitle());
+          const before = await page.evaluate((t) => (t ? window.bench.placeOf(t) : null), title);
+          const s0 = await taskSeconds(cdp);
+          const took = await page.evaluate(async ([t, b]) => {
+            const start = window.bench.give();
+            if (!t || !b) return NaN;
+            return (await window.bench.movedPainted(t, b)) - start;
+          }, [title, before] as const);
+          const s1 = await taskSeconds(cdp);
+          if (!Number.isFinite(took)) continue; // the watched marker went into a cluster: no clear end
+          busy.push((s1 - s0) * 1000);
+          wall.push(took);
+        }
+        const goal = size === 10_000 ? 16 : 50;
+        console.log(
+          `${n(size)} refresh: main-thread median ${ms(median(busy))}, worst ${ms(Math.max(...busy))} over ${busy.length} answers (shown after ${ms(median(wall))})  (goal <= ${goal} ms) ${verdict(Math.max(...busy) <= goal)}`,
+        );
+        if (mode.agrupar) {
+          const yardRefresh: number[] = [];
+          await page.evaluate(() => window.bench.yardstickOpen());
+          for (let r = 0; r < YARD_REFRESH_RUNS; r++) {
+            await page.evaluate(([s, round]) => window.bench.makeItems(s, round), [size, 200 + r] as const);
+            const t = await page.evaluate(async () => {
+              const start = window.bench.yardstickGive();
+              return (await window.bench.yardstickPainted()) - start;
+            });
+            yardRefresh.push(t);
+          }
+          await page.evaluate(() => window.bench.yardstickClose());
+          console.log(`${n(size)} refresh, markercluster clear-and-add: median ${ms(median(yardRefresh))}`);
+        }
+        if (size === 10_000) {
+          const searchBusy: number[] = [];
+          for (let r = 0; r < 5; r++) {
+            await page.evaluate(([s, round]) => window.bench.makeItems(s, round), [size, 300 + r] as const);
+            await page.evaluate(() => window.bench.give());
+            await settle(page);
+            await page.evaluate(() => window.bench.keepHalf());
+            const s0 = await taskSeconds(cdp);
+            await page.evaluate(async () => {
+              window.bench.give();
+              await new Promise((ok) => setTimeout(ok, 250));
+              await new Promise((ok) => requestAnimationFrame(ok));
+            });
+            searchBusy.push((await taskSeconds(cdp)) - s0);
+          }
+          const med = median(searchBusy) * 1000;
+          console.log(`10,000 search5000 (a search matching 5,000): main-thread median ${ms(med)}  (goal <= 16 ms) ${verdict(med <= 16)}`);
+        }
+
+        // 3. Pan and zoom.
+        await page.evaluate(([s]) => window.bench.makeItems(s, 999), [size] as const);
+        await page.evaluate((v) => window.bench.view(v), { agrupar: mode.agrupar, labels: mode.labels });
+        await page.evaluate(() => window.bench.give());
+        await settle(page);
+        const pz = await panAndZoom(page, startTrace, stopTrace);
+        for (const [name, f] of [['pan', pz.pan], ['zoom 12->13', pz.zoom]] as const) {
+          console.log(
+            `${n(size)} ${name}: busy per frame p95 ${ms(f.p95)}, longest task ${ms(f.longest)}  (goal p95 <= 12 ms, no task > 50 ms) ${verdict(f.p95 <= 12 && f.longest <= 50)}`,
+          );
+        }
+
+        if (!mode.agrupar) continue;
+        // 4. Markers in the page at zoom 4 and 15.
+        for (const zoom of [4, 15]) {
+          await page.evaluate((z) => window.bench.view({ zoom: z }), zoom);
+          await page.waitForTimeout(size === 10_000 ? 800 : 2500); // the full index may still be building
+          await settle(page);
+          const count = await page.evaluate(() => window.bench.markerCount());
+          console.log(`${n(size)} domMarkers at zoom ${zoom}: ${n(count)} of ${n(size)}  (goal: what is in view plus a margin, never N) ${verdict(count < size / 10)}`);
+        }
+
+        // 5. Heap beyond the records, as refreshes go on.
+        await page.evaluate(() => window.bench.view({ zoom: 12 }));
+        await page.evaluate(() => window.bench.clear());
+        await settle(page);
+        await page.evaluate(() => window.bench.dropItems());
+        const empty = await heapMB(cdp);
+        await page.evaluate(([s]) => window.bench.makeItems(s, 0), [size] as const);
+        const records = await heapMB(cdp);
+        console.log(`${n(size)} records alone: ${(records - empty).toFixed(1)} MB`);
+        const heap: string[] = [];
+        const beyond: number[] = [];
+        for (let r = 1; r <= HEAP_AT.at(-1)!; r++) {
+          await page.evaluate(([s, round]) => window.bench.makeItems(s, round), [size, 400 + r] as const);
+          await page.evaluate(() => window.bench.give());
+          await page.waitForTimeout(size === 10_000 ? 60 : 200);
+          if (HEAP_AT.includes(r)) {
+            await settle(page);
+            const mb = (await heapMB(cdp)) - records;
+            beyond.push(mb);
+            heap.push(`${r}: ${mb.toFixed(1)} MB`);
+          }
+        }
+        const flat = Math.max(...beyond) - Math.min(...beyond) < 2;
+        const capOk = size !== 50_000 || Math.max(...beyond) <= 10;
+        console.log(
+          `${n(size)} heapMB beyond the records at refresh ${heap.join(', ')}  (goal: flat${size === 50_000 ? ', <= 10 MB' : ''}) ${verdict(flat && capOk)}`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    site.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
