@@ -5,7 +5,7 @@ import L from 'leaflet';
 import type { Box } from './clusterCore';
 import { POINTS_ONLY_ZOOM } from './clusterCore';
 import type { ClusterIndex } from './clusterIndex';
-import { bindLabel, clusterIcon, clusterTitle, recordIcon } from './markerElements';
+import { clusterIcon, clusterTitle, labelIcon, labelMarker, recordIcon } from './markerElements';
 import { markerLook, markerPosition, shapeKey, type MapRecord } from './markerIcons';
 
 /** Share of the view's width and height added on every side. */
@@ -21,11 +21,16 @@ export type TapHandler = (record: MapRecord, marker: L.Marker, latlng: L.LatLng)
 
 interface Entry {
   marker: L.Marker;
+  label: L.Marker | null;
   record: MapRecord;
   shape: string;
   rotation: number;
-  labelled: boolean;
   tappable: boolean;
+}
+
+function removeEntry(e: Entry) {
+  e.marker.remove();
+  e.label?.remove();
 }
 
 const DEFAULTS: LayerOptions = { clustered: true, labels: false, tappable: true };
@@ -132,7 +137,7 @@ export class InViewLayer {
     }
     for (const [id, entry] of this.points) {
       if (!seenPoints.has(id)) {
-        entry.marker.remove();
+        removeEntry(entry);
         this.points.delete(id);
       }
     }
@@ -168,16 +173,16 @@ export class InViewLayer {
     const entry = this.points.get(id);
     if (entry) {
       const was = entry.marker.getLatLng();
-      if (was.lat !== at.lat || was.lng !== at.lng) entry.marker.setLatLng(at);
+      if (was.lat !== at.lat || was.lng !== at.lng) {
+        entry.marker.setLatLng(at);
+        entry.label?.setLatLng(at);
+      }
       if (entry.record !== record) {
         const shape = shapeKey(record);
         const rotation = markerLook(record).main.rotation;
         if (shape !== entry.shape) {
           entry.marker.setIcon(recordIcon(record));
-          if (entry.labelled) {
-            entry.marker.unbindTooltip();
-            bindLabel(entry.marker, record);
-          }
+          entry.label?.setIcon(labelIcon(record));
         } else if (rotation !== entry.rotation) {
           // Only the course changed: the arrow turns in place.
           const main = entry.marker.getElement()?.querySelector<HTMLElement>('.map-marker-main');
@@ -202,15 +207,15 @@ export class InViewLayer {
       title: title(record),
       alt: title(record),
     });
-    const entry: Entry = { marker, record, shape: shapeKey(record), rotation: markerLook(record).main.rotation, labelled: labels, tappable };
-    if (labels) bindLabel(marker, record);
+    const label = labels ? labelMarker(record, at).addTo(this.map) : null;
+    const entry: Entry = { marker, label, record, shape: shapeKey(record), rotation: markerLook(record).main.rotation, tappable };
     if (tappable) marker.on('click', (e: L.LeafletMouseEvent) => this.onTap(entry.record, marker, e.latlng ?? marker.getLatLng()));
     marker.addTo(this.map);
     return entry;
   }
 
   private dropPoints() {
-    this.points.forEach((e) => e.marker.remove());
+    this.points.forEach(removeEntry);
     this.points.clear();
   }
 
@@ -227,7 +232,7 @@ export class InViewLayer {
     this.dropClusters();
     for (const [k, entry] of this.points) {
       if (k !== key) {
-        entry.marker.remove();
+        removeEntry(entry);
         this.points.delete(k);
       }
     }
@@ -246,12 +251,12 @@ export class InViewLayer {
       this.dropPoints();
       return;
     }
-    if (entry && entry.labelled === labels && !entry.tappable) {
+    if (entry && (entry.label !== null) === labels && !entry.tappable) {
       this.frozen = key;
       this.placePoint(key, record, L.latLng(at.lat, at.lng));
       return;
     }
-    entry?.marker.remove();
+    if (entry) removeEntry(entry);
     this.points.set(key, this.createPoint(record, L.latLng(at.lat, at.lng), labels, false));
   }
 

@@ -43,15 +43,18 @@ export function labelElement(record: MapRecord): HTMLElement {
 
 export const LABEL_PANE = 'mapLabels';
 
-export function bindLabel(marker: L.Marker, record: MapRecord): void {
-  marker.bindTooltip(labelElement(record), {
-    permanent: true,
-    direction: 'right',
-    offset: labelLook(record).offset,
-    className: 'map-label',
-    pane: LABEL_PANE,
-    interactive: false,
-  });
+/**
+ * A permanent label to the right of a marker, in its own pane beneath the markers. Drawn as a
+ * plain icon rather than a tooltip: tooltips measure themselves one by one, which stalls the
+ * page when hundreds of labels come at once.
+ */
+export function labelIcon(record: MapRecord): L.DivIcon {
+  const [x, y] = labelLook(record).offset;
+  return L.divIcon({ className: 'map-label', html: labelElement(record), iconSize: undefined, iconAnchor: [-x, -y] });
+}
+
+export function labelMarker(record: MapRecord, at: L.LatLngExpression): L.Marker {
+  return L.marker(at, { icon: labelIcon(record), pane: LABEL_PANE, interactive: false, keyboard: false });
 }
 
 const countFormat = new Intl.NumberFormat('pt-BR');
