@@ -116,7 +116,7 @@ function frameBusy(trace: Buffer): { p95: number; longest: number } {
   return { p95: p95(windows) / 1000, longest: Math.max(...main.map((t) => t.dur!)) / 1000 };
 }
 
-async function panAndZoom(page: Page, traced: () => Promise<void>, stop: () => Promise<Buffer>) {
+async function panAndZoom(page: Page, mode: { agrupar: boolean; labels: boolean }, traced: () => Promise<void>, stop: () => Promise<Buffer>) {
   const box = { x: 195, y: 420 };
   await traced();
   await page.mouse.move(box.x, box.y);
@@ -133,7 +133,8 @@ async function panAndZoom(page: Page, traced: () => Promise<void>, stop: () => P
   await settle(page);
   const pan = frameBusy(await stop());
   await traced();
-  await page.mouse.dblclick(box.x, box.y);
+  // Zoomed by the map's owner, as the view inputs do (a double tap could land on a marker).
+  await page.evaluate((m) => window.bench.view({ ...m, zoom: 13 }), mode);
   await page.waitForTimeout(900);
   await settle(page);
   const zoom = frameBusy(await stop());
@@ -266,7 +267,7 @@ async function main() {
         await page.evaluate((v) => window.bench.view(v), { agrupar: mode.agrupar, labels: mode.labels });
         await page.evaluate(() => window.bench.give());
         await settle(page);
-        const pz = await panAndZoom(page, startTrace, stopTrace);
+        const pz = await panAndZoom(page, mode, startTrace, stopTrace);
         for (const [name, f] of [['pan', pz.pan], ['zoom 12->13', pz.zoom]] as const) {
           console.log(
             `${n(size)} ${name}: busy per frame p95 ${ms(f.p95)}, longest task ${ms(f.longest)}  (goal p95 <= 12 ms, no task > 50 ms) ${verdict(f.p95 <= 12 && f.longest <= 50)}`,
