@@ -290,22 +290,23 @@ async function main() {
         await settle(page);
         await page.evaluate(() => window.bench.dropItems());
         const empty = await heapMB(cdp);
-        await page.evaluate(([s]) => window.bench.makeItems(s, 0), [size] as const);
-        const records = await heapMB(cdp);
-        console.log(`${n(size)} records alone: ${(records - empty).toFixed(1)} MB`);
-        const heap: string[] = [];
-        const beyond: number[] = [];
+        const taken: Array<[number, number]> = [];
         for (let r = 1; r <= HEAP_AT.at(-1)!; r++) {
           await page.evaluate(([s, round]) => window.bench.makeItems(s, round), [size, 400 + r] as const);
           await page.evaluate(() => window.bench.give());
           await page.waitForTimeout(size === 10_000 ? 60 : 200);
           if (HEAP_AT.includes(r)) {
             await settle(page);
-            const mb = (await heapMB(cdp)) - records;
-            beyond.push(mb);
-            heap.push(`${r}: ${mb.toFixed(1)} MB`);
+            taken.push([r, await heapMB(cdp)]);
           }
         }
+        // The records alone: the same items held, the map empty, measured once everything is warm.
+        await page.evaluate(() => window.bench.clear());
+        await settle(page);
+        const records = await heapMB(cdp);
+        console.log(`${n(size)} records alone: ${(records - empty).toFixed(1)} MB`);
+        const beyond = taken.map(([, mb]) => mb - records);
+        const heap = taken.map(([r, mb]) => `${r}: ${(mb - records).toFixed(1)} MB`);
         const flat = Math.max(...beyond) - Math.min(...beyond) < 2;
         const capOk = size !== 50_000 || Math.max(...beyond) <= 10;
         console.log(

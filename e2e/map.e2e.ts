@@ -66,6 +66,19 @@ describe('live map', () => {
     await search(page).waitFor();
     await clusters(page).first().waitFor();
     expect(await page.locator('ion-tab-bar').isVisible()).toBe(true);
+
+    // The legend lies over the map and closes back onto it.
+    const sent: string[] = [];
+    page.on('request', (r) => void (isMapRefresh(r) && sent.push(r.url())));
+    await live(page).getByRole('button', { name: 'Legenda' }).click();
+    const legend = page.locator('ion-modal.legend-modal.show-modal');
+    await legend.getByRole('button', { name: 'Voltar' }).waitFor();
+    await page.waitForTimeout(500);
+    await app.shot('map-legend');
+    await legend.getByRole('button', { name: 'Voltar' }).click();
+    await legend.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/\/mapa$/);
+    expect(sent).toEqual([]);
   });
 
   it('refreshes, searches, filters by a pill and by a client', async () => {

@@ -19,7 +19,6 @@ vi.mock('../map/MapView', () => ({
 const leaves = vi.hoisted(() => [] as Array<() => void>);
 vi.mock('@ionic/react', async (original) => ({
   ...(await import('../../testing/fakeIonic')).withFakeIonic(await original<typeof import('@ionic/react')>()),
-  useIonViewWillEnter: () => undefined,
   useIonViewDidLeave: (fn: () => void) => {
     leaves.length = 0;
     leaves.push(fn);
@@ -113,6 +112,18 @@ describe('item entry', () => {
     const sent = feed().length;
     await advance(90_000);
     expect(feed()).toHaveLength(sent);
+  });
+
+  it('stops refreshing once another page is shown, even without a leave event', async () => {
+    // Kept mounted on every path, as the app's page outlet keeps it.
+    const view = renderScreen(<LiveMapScreen />, { path: '/mapa?lat=-23.5&long=-46.6&id=7', mountAt: '*' });
+    await settle();
+    expect(isTabBarVisible()).toBe(false);
+    await view.navigation.push('/list');
+    const sent = feed().length;
+    await advance(60_000);
+    expect(feed()).toHaveLength(sent);
+    expect(isTabBarVisible()).toBe(true);
   });
 
   it('sends nothing while the page is hidden, and again on the next tick once shown', async () => {

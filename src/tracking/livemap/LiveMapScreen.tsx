@@ -1,7 +1,7 @@
 // The map tab: every visible item on the map with the status pills, search and filters; or one
 // item (from a tap or the page address) with its details, a countdown to its next refresh and
 // the actions on it.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -14,13 +14,15 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
+  useIonRouter,
   useIonViewDidLeave,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { arrowBackOutline, filter as filterIcon, helpCircleOutline, refreshOutline } from 'ionicons/icons';
 import { platform } from '../../platform';
 import { logError } from '../../core/log';
-import { alertPath, historyPath } from '../../core/routePaths';
+import { alertPath, historyPath, PATHS } from '../../core/routePaths';
+import { usePageShown } from '../../core/usePageShown';
+import { useLegendModal } from '../../legend/LegendModal';
 import { useToast } from '../../core/ui/toast';
 import { useAppNavigation, useRouteQuery } from '../../core/useAppNavigation';
 import { FiltersScreen } from '../../filters/FiltersScreen';
@@ -35,7 +37,6 @@ import { useLiveMap } from './useLiveMap';
 import { useMapCommands } from './useMapCommands';
 import './LiveMapScreen.css';
 
-export const LEGEND_ROUTE = '/legend?page=mapa';
 const TOAST = { position: 'top', duration: 1500 } as const;
 
 export function LiveMapScreen() {
@@ -43,29 +44,24 @@ export function LiveMapScreen() {
   const query = useRouteQuery();
   const toast = useToast();
   const openNavigation = useNavigationChoices();
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  routerRef.current = router;
   const m = useLiveMap({
     navigate: (path) => navigation.replace(path),
     toast: (message) => toast(message, TOAST),
+    // From the router's route information, which every navigation updates, tab switches too.
+    isShown: () => (routerRef.current.routeInfo?.pathname ?? '').replace(/\/$/, '') === PATHS.map,
   });
+  const { openLegend: showLegend, legendModal } = useLegendModal('mapa');
   const commands = useMapCommands(m.detail);
 
   // Each showing of the page runs the entry with the address it was shown at.
   const queryRef = useRef(query);
   queryRef.current = query;
   const { enter, leave } = m;
-  const entered = useRef(false);
-  const enterOnce = useCallback(() => {
-    if (entered.current) return;
-    entered.current = true;
-    void enter(queryRef.current);
-  }, [enter]);
-  useIonViewWillEnter(enterOnce);
-  useIonViewDidLeave(() => {
-    entered.current = false;
-    leave();
-  });
-  // A page first opened from the tab bar gets no enter event.
-  useEffect(() => enterOnce(), [enterOnce]);
+  usePageShown(PATHS.map, () => void enter(queryRef.current));
+  useIonViewDidLeave(leave);
 
   const position = m.detail.ultimaPosicao;
   const itemId = m.keys.current.id ?? m.selected?.id ?? null;
@@ -102,12 +98,13 @@ export function LiveMapScreen() {
 
   const openLegend = () => {
     m.setFiltersOpen(false);
-    navigation.push(LEGEND_ROUTE);
+    showLegend();
   };
 
   const showStatusBar = m.results.length > 1 && !m.itemMode && m.statusBarAllowed;
   return (
     <IonPage className="live-map">
+      {legendModal}
       {m.filtersOpen && (
         <FiltersScreen
           dsPage="mapa"

@@ -49,6 +49,8 @@ export interface Permissions {
 export interface LiveMapHooks {
   navigate(path: string): void;
   toast(message: string): void;
+  /** Whether the map is the page the router shows now. */
+  isShown(): boolean;
 }
 
 export const DEFAULT_FILTER: LiveFilter = { cliente: ALL_KEY, departamento: ALL_KEY, onOff: 'td', anchor: 'td' };
@@ -384,6 +386,11 @@ export function useLiveMap(hooksIn: LiveMapHooks) {
     stopRefreshTimer();
     if (selectedId === null) return;
     stopTimer.current = every(() => {
+      // Left without the page's leave event (a tab switch): the leaving steps run now.
+      if (!hooks.current.isShown()) {
+        leaveRef.current();
+        return;
+      }
       const item = selectedRef.current;
       if (!hasItemId(item)) return;
       setSheetShown(false);
@@ -404,6 +411,9 @@ export function useLiveMap(hooksIn: LiveMapHooks) {
     setMapOpen(false);
   }, [setSelected, stopRefreshTimer]);
 
+  const leaveRef = useRef(leave);
+  leaveRef.current = leave;
+
   // Another item asked for from elsewhere (a tapped notification): back to the whole map first.
   useEffect(() => appEvents.on('mapChange', () => reset()), [reset]);
 
@@ -411,6 +421,7 @@ export function useLiveMap(hooksIn: LiveMapHooks) {
     () => () => {
       cancelSearch.current?.();
       stopTimer.current?.();
+      showTabBar();
     },
     [],
   );
