@@ -21,8 +21,6 @@ const PENDING: Pending[] = [
   // and the Chromium and Safari web views make a scroller without focusable content focusable themselves.
   // Scrolling areas of our own stay checked.
   { rule: 'scrollable-region-focusable', target: /ion-content\[role="main"\],\.inner-scroll/ },
-  // Cards are buttons holding buttons (the arrows, info buttons): the card's tap moves to one named button.
-  { rule: 'nested-interactive', target: /^\.(main|telemetry|sensor|peripheral|history)-card\b/ },
 ];
 
 function pending(rule: string, target: string): boolean {
@@ -44,6 +42,25 @@ export async function axeFailures(page: Page): Promise<string[]> {
       const more = v.nodes.length > 4 ? [`    … and ${v.nodes.length - 4} more`] : [];
       return [`  ${v.id} (${v.impact}, ${v.nodes.length}): ${v.help}`, ...nodes, ...more].join('\n');
     });
+}
+
+/**
+ * Waits for the loading overlay to go and for the page's running transitions and animations to end
+ * (an overlay fading in or out is neither readable nor a fault), leaving endless ones such as spinners.
+ */
+export async function settled(page: Page): Promise<void> {
+  // The loading overlay first: a screen is looked at once it has loaded.
+  await page
+    .waitForFunction(() => [...document.querySelectorAll('ion-loading')].every((l) => l.classList.contains('overlay-hidden')), null, {
+      timeout: 10_000,
+    })
+    .catch(() => undefined);
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+    await Promise.race([Promise.allSettled(finite.map((a) => a.finished)), new Promise((r) => setTimeout(r, 3000))]);
+  });
 }
 
 /** Switches the page's colour scheme and lets the theme settle for two frames. */

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
 import { startDemoService } from '../service/server';
-import { axeFailures, switchScheme, type ColorScheme } from './a11y';
+import { axeFailures, settled, switchScheme, type ColorScheme } from './a11y';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export interface OpenedApp {
@@ -79,13 +79,12 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
   const inBothSchemes = async (each: (scheme: ColorScheme) => Promise<void>) => {
     for (const scheme of [opening, opening === 'light' ? 'dark' : 'light'] as const) {
       await switchScheme(page, scheme);
+      await settled(page);
       await each(scheme);
     }
     await switchScheme(page, opening);
   };
   const a11y = async (screen: string, scheme: ColorScheme, failures: string[]) => {
-    // A loading overlay fading in or out is no screen of its own: judge what is left once it is gone.
-    await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), null, { timeout: 10_000 });
     const found = await axeFailures(page);
     if (found.length > 0) failures.push(`${screen} (${scheme}):\n${found.join('\n')}`);
   };
