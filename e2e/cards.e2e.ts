@@ -22,6 +22,35 @@ async function slideCount(page: Page): Promise<number> {
   return firstRow(page).locator('.swiper-slide').count();
 }
 
+/**
+ * The shown slide of the first row: how much empty space its card leaves under its content, how far
+ * the row's height is from the card's, and whether the hidden slides are out of the tab order.
+ */
+async function slideFit(page: Page) {
+  return firstRow(page).evaluate((row) => {
+    const slide = row.querySelector('.swiper-slide-active')!;
+    const card = slide.querySelector('.item-card')!;
+    const parts = [...card.children].filter((c) => !c.classList.contains('card-open') && (c as HTMLElement).offsetHeight > 0);
+    const contentBottom = Math.max(...parts.map((c) => c.getBoundingClientRect().bottom));
+    const swiper = row.querySelector('.swiper')!;
+    const pagination = swiper.querySelector('.swiper-pagination')!.getBoundingClientRect().height;
+    return {
+      emptyBelow: Math.round(card.getBoundingClientRect().bottom - contentBottom),
+      rowOverCard: Math.round(swiper.getBoundingClientRect().height - card.getBoundingClientRect().height - pagination),
+      othersInert: [...row.querySelectorAll('.swiper-slide:not(.swiper-slide-active)')].every((s) => (s as HTMLElement).inert),
+    };
+  });
+}
+
+async function expectFitted(page: Page) {
+  // The row's height follows the shown slide once its transition ends.
+  await page.waitForTimeout(400);
+  const fit = await slideFit(page);
+  expect(fit.emptyBelow).toBeLessThanOrEqual(20);
+  expect(Math.abs(fit.rowOverCard)).toBeLessThanOrEqual(24);
+  expect(fit.othersInert).toBe(true);
+}
+
 describe('tracked-item cards', () => {
   it('swipes through every card of an item, opens its options and the legend', async () => {
     app = await openApp();
@@ -50,6 +79,7 @@ describe('tracked-item cards', () => {
     await page.waitForTimeout(600);
     expect(await firstRow(page).getByText('Carregando...').count()).toBe(1);
     await app.shot('cards-slide-1-main');
+    await expectFitted(page);
 
     // A real swipe to the second card, then the rest.
     const box = (await firstRow(page).locator('.swiper').boundingBox())!;
@@ -60,6 +90,7 @@ describe('tracked-item cards', () => {
     expect((await history).status()).toBe(200);
     await page.waitForTimeout(700);
     await app.shot('cards-slide-2-telemetry');
+    await expectFitted(page);
 
     const slides = await slideCount(page);
     expect(slides).toBeGreaterThanOrEqual(3);
@@ -67,6 +98,7 @@ describe('tracked-item cards', () => {
       await firstRow(page).locator('.swiper-pagination-bullet').nth(i - 1).click();
       await page.waitForTimeout(600);
       await app.shot(`cards-slide-${i}`);
+      await expectFitted(page);
     }
     await firstRow(page).locator('.swiper-pagination-bullet').nth(2).click();
     await page.waitForTimeout(500);

@@ -1,5 +1,5 @@
 // One item's row of cards, swiped sideways.
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Pagination } from 'swiper/modules';
 import 'swiper/css';
@@ -28,6 +28,9 @@ function hasSensors(item: Rastreavel): boolean {
 export const CardCarousel = memo(function CardCarousel({ item, settings, onSwipe, onTap, ensurePicture }: CardCarouselProps) {
   const peripherals = usePeripherals(item.id, item.eventoPerifericoId);
   const tap = () => onTap(item);
+  // Only the shown slide takes focus and is read out; the others are reached by swiping or the arrows.
+  const [active, setActive] = useState(0);
+  const away = (i: number) => i !== active;
 
   // The check itself skips items already looked up since the settings were last read.
   useEffect(() => {
@@ -40,26 +43,32 @@ export const CardCarousel = memo(function CardCarousel({ item, settings, onSwipe
       modules={[Pagination]}
       slidesPerView={1}
       spaceBetween={12}
+      autoHeight
+      observer
+      observeSlideChildren
       pagination={{ clickable: true }}
-      onSlideChange={() => onSwipe(item)}
+      onSlideChange={(swiper) => {
+        setActive(swiper.activeIndex);
+        onSwipe(item);
+      }}
       nested
     >
-      <SwiperSlide>
+      <SwiperSlide inert={away(0)}>
         <MainCard item={item} settings={settings} onTap={tap} />
       </SwiperSlide>
-      <SwiperSlide>
+      <SwiperSlide inert={away(1)}>
         <TelemetryCard item={item} settings={settings} onTap={tap} />
       </SwiperSlide>
-      <SwiperSlide>
+      <SwiperSlide inert={away(2)}>
         <HistorySummaryCard item={item} settings={settings} onTap={tap} />
       </SwiperSlide>
       {hasSensors(item) && (
-        <SwiperSlide>
+        <SwiperSlide inert={away(3)}>
           <SensorCard item={item} settings={settings} onTap={tap} hasNext={peripherals.length > 0} />
         </SwiperSlide>
       )}
       {peripherals.map((sensor, i) => (
-        <SwiperSlide key={`p${i}`}>
+        <SwiperSlide key={`p${i}`} inert={away(i + (hasSensors(item) ? 4 : 3))}>
           <PeripheralCard item={item} sensor={sensor} last={i === peripherals.length - 1} onTap={tap} />
         </SwiperSlide>
       ))}

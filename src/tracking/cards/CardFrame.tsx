@@ -1,6 +1,6 @@
 // The frame every card of a carousel shares: the status border (when the card has one) and the
 // tap that opens the item's options.
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useSwiper } from 'swiper/react';
@@ -14,22 +14,23 @@ export interface CardFrameProps {
 }
 
 export function CardFrame({ className, colour, label, onTap, children }: CardFrameProps) {
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      onTap();
-    }
-  };
+  // A tap anywhere on the card opens the options; for the keyboard and assistive technology that is
+  // one named button laid over the card, beside (not around) the card's own buttons.
   return (
     <div
       className={`item-card ${className}${colour ? ' with-status' : ''}`}
       style={colour ? { borderColor: colour } : undefined}
-      role="button"
-      tabIndex={0}
-      aria-label={label}
       onClick={onTap}
-      onKeyDown={onKey}
     >
+      <button
+        type="button"
+        className="card-open"
+        aria-label={label}
+        onClick={(e) => {
+          e.stopPropagation();
+          onTap();
+        }}
+      />
       {children}
     </div>
   );
