@@ -37,7 +37,9 @@ export function startCheckpointer(db: Db, path: string, log: (line: string) => v
   const selfCheckpoint = () => {
     if (db.open) db.pragma('wal_autocheckpoint = 1000');
   };
-  worker.on('online', () => db.pragma('wal_autocheckpoint = 0'));
+  worker.on('online', () => {
+    if (db.open) db.pragma('wal_autocheckpoint = 0');
+  });
   worker.on('message', (m: string) => log(`ERRO no checkpoint do banco: ${m}`));
   worker.on('error', (err) => {
     log(`ERRO no checkpoint do banco: ${err.message}`);
