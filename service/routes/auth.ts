@@ -1,5 +1,5 @@
 // The auth service: login, refresh, forgotten password, password change, privacy consent and profile.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { Throttle, retryText } from '../auth/throttle';
@@ -54,7 +54,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext, mail: 
   const addressFailures = new Throttle(rule(perLogin * 4), ctx.now);
   const forgotten = new Throttle(rule(perLogin), ctx.now);
   const addressForgotten = new Throttle(rule(perLogin * 4), ctx.now);
-  const loginKey = (identity: string, user: UserRow | undefined) => (user ? `u${user.id}` : `n${identity.trim().toLowerCase()}`);
+  // Unknown names are counted by a digest: a flood of long made-up names costs little memory.
+  const loginKey = (identity: string, user: UserRow | undefined) =>
+    user ? `u${user.id}` : `n${createHash('sha256').update(identity.trim().toLowerCase()).digest('base64url')}`;
   const refuseLocked = (reply: FastifyReply, pairs: [Throttle, string][]) => {
     const wait = Math.max(...pairs.map(([t, key]) => t.lockedFor([key])));
     if (wait <= 0) return;
