@@ -8,7 +8,7 @@ import type { Rastreavel } from '../types';
 import type { CardSettings } from './cardListState';
 import { HistorySummaryCard } from './HistorySummaryCard';
 import { MainCard } from './MainCard';
-import { PeripheralCard, usePeripherals } from './PeripheralCards';
+import { PeripheralCard, usePeripherals, type PeripheralMemory } from './PeripheralCards';
 import { SensorCard } from './SensorCard';
 import { TelemetryCard } from './TelemetryCard';
 import './cards.css';
@@ -19,17 +19,32 @@ export interface CardCarouselProps {
   onSwipe: (item: Rastreavel) => void;
   onTap: (item: Rastreavel) => void;
   ensurePicture: (item: Rastreavel) => void;
+  /** The card to open on (the one shown when the row was last on screen). */
+  initialCard?: number;
+  onCardShown?: (item: Rastreavel, index: number) => void;
+  peripheralMemory?: PeripheralMemory;
 }
 
 function hasSensors(item: Rastreavel): boolean {
   return Array.isArray(item.ultimaAtualizacaoSensor) && item.ultimaAtualizacaoSensor.length > 0;
 }
 
-export const CardCarousel = memo(function CardCarousel({ item, settings, onSwipe, onTap, ensurePicture }: CardCarouselProps) {
-  const peripherals = usePeripherals(item.id, item.eventoPerifericoId);
+export const CardCarousel = memo(function CardCarousel({
+  item,
+  settings,
+  onSwipe,
+  onTap,
+  ensurePicture,
+  initialCard = 0,
+  onCardShown,
+  peripheralMemory,
+}: CardCarouselProps) {
+  const peripherals = usePeripherals(item.id, item.eventoPerifericoId, peripheralMemory);
+  const slides = 3 + (hasSensors(item) ? 1 : 0) + peripherals.length;
   const tap = () => onTap(item);
   // Only the shown slide takes focus and is read out; the others are reached by swiping or the arrows.
-  const [active, setActive] = useState(0);
+  const [firstCard] = useState(() => Math.min(initialCard, slides - 1));
+  const [active, setActive] = useState(firstCard);
   const away = (i: number) => i !== active;
 
   // The check itself skips items already looked up since the settings were last read.
@@ -47,8 +62,10 @@ export const CardCarousel = memo(function CardCarousel({ item, settings, onSwipe
       observer
       observeSlideChildren
       pagination={{ clickable: true }}
+      initialSlide={firstCard}
       onSlideChange={(swiper) => {
         setActive(swiper.activeIndex);
+        onCardShown?.(item, swiper.activeIndex);
         onSwipe(item);
       }}
       nested

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { platform } from '../../platform';
 import { json, type FakePlatform } from '../../platform/fakes';
 import { useAppState } from '../../core/AppState';
@@ -60,7 +60,7 @@ function renderList(items: Rastreavel[], onRefresh = vi.fn()) {
     </>,
     { path: '/list' },
   );
-  return { ...view, onRefresh };
+  return { ...view, onRefresh, scroller: el };
 }
 
 function swipe(index = 0) {
@@ -154,6 +154,30 @@ describe('CardList', () => {
     await act(async () => {});
     expect(img).toHaveAttribute('src', '/assets/imgs/bg_card.jpg');
     expect(fake.http.requests.some((r) => r.url.includes('streetview'))).toBe(false);
+  });
+
+  it('a row scrolled away and back opens on the card it showed, without asking for its peripherals again', async () => {
+    login('CLIENTE');
+    fake.http.on('GET', '/evento-periferico/9', json(200, { items: { atuadorDesc: 'Baú refrigerado', activatedInputs: [] } }));
+    const others = Array.from({ length: 60 }, (_, i) => truck({ id: 100 + i, identificador: `PLACA${i}`, eventoPerifericoId: null }));
+    const { scroller } = renderList([truck({ eventoPerifericoId: 9 }), ...others]);
+    expect(await screen.findByText('Baú refrigerado')).toBeInTheDocument();
+    const firstRow = () => document.querySelector<HTMLElement>('.card-list-row[data-index="0"]');
+    await waitFor(() => expect(firstRow()?.querySelector('.swiper')).toHaveProperty('swiper'));
+    swipe();
+    const scrollTo = (top: number) =>
+      act(() => {
+        scroller.scrollTop = top;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    scrollTo(40 * 320);
+    await waitFor(() => expect(firstRow()).toBeNull());
+    scrollTo(0);
+    await waitFor(() => expect(firstRow()?.querySelector('.swiper')).toHaveProperty('swiper'));
+    const swiper = (firstRow()!.querySelector('.swiper') as HTMLElement & { swiper: { activeIndex: number } }).swiper;
+    expect(swiper.activeIndex).toBe(1);
+    expect(within(firstRow()!).getByText('Baú refrigerado')).toBeInTheDocument();
+    expect(fake.http.requests.filter((r) => r.url.includes('/evento-periferico/'))).toHaveLength(1);
   });
 
   it('lists the peripheral cards of an item with a peripheral list', async () => {

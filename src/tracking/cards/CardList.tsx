@@ -1,7 +1,7 @@
 // The tracked items as rows of card carousels. Only the rows on screen (and a few around them)
 // are mounted, so a search matching thousands of items stays light while every one of them
 // remains reachable by scrolling.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import type { Rastreavel } from '../types';
 import { CardCarousel } from './CardCarousel';
@@ -51,6 +51,8 @@ export function CardList({ items, onRefresh, scrollElement }: CardListProps) {
     return next;
   };
   const [margin, setMargin] = useState(0);
+  const { rememberShownCard } = list;
+  const rememberCard = useCallback((item: Rastreavel, index: number) => rememberShownCard(item.id, index), [rememberShownCard]);
 
   useLayoutEffect(() => {
     if (containerRef.current && scrollElement) setMargin(offsetWithin(containerRef.current, scrollElement));
@@ -92,6 +94,9 @@ export function CardList({ items, onRefresh, scrollElement }: CardListProps) {
               onSwipe={list.onSwipe}
               onTap={openOptions}
               ensurePicture={list.ensurePicture}
+              initialCard={list.shownCardOf(item.id)}
+              onCardShown={rememberCard}
+              peripheralMemory={list.peripherals}
             />
           </div>
         );

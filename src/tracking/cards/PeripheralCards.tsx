@@ -19,11 +19,29 @@ export function peripheralList(body: unknown): PeripheralSensor[] | null {
   return typeof items === 'object' ? [items as PeripheralSensor] : null;
 }
 
-/** Fetches the peripheral list whenever the item or its list key changes. */
-export function usePeripherals(itemId: Id, eventoPerifericoId: Id | null | undefined): PeripheralSensor[] {
-  const [list, setList] = useState<PeripheralSensor[]>([]);
+/** Answers already had, by item and list key, kept by the owner of the rows. */
+export type PeripheralMemory = Map<string, PeripheralSensor[]>;
+
+const memoryKey = (itemId: Id, eventoPerifericoId: Id | null | undefined) => `${String(itemId)}|${String(eventoPerifericoId)}`;
+
+/**
+ * Fetches the peripheral list whenever the item or its list key changes. With a memory, a row
+ * mounted again (scrolled back into view) takes the answer it had instead of asking again.
+ */
+export function usePeripherals(
+  itemId: Id,
+  eventoPerifericoId: Id | null | undefined,
+  memory?: PeripheralMemory,
+): PeripheralSensor[] {
+  const key = memoryKey(itemId, eventoPerifericoId);
+  const [held, setList] = useState<{ key: string; list: PeripheralSensor[] }>(() => ({ key, list: memory?.get(key) ?? [] }));
   useEffect(() => {
-    setList([]);
+    const remembered = memory?.get(key);
+    if (remembered) {
+      setList((prev) => (prev.key === key && prev.list === remembered ? prev : { key, list: remembered }));
+      return;
+    }
+    setList((prev) => (prev.key === key && prev.list.length === 0 ? prev : { key, list: [] }));
     if (!present(eventoPerifericoId)) return;
     let live = true;
     getMobile('/evento-periferico', encodeURIComponent(String(eventoPerifericoId)), false)
@@ -33,14 +51,16 @@ export function usePeripherals(itemId: Id, eventoPerifericoId: Id | null | undef
           logError(`Error fetching sensores: ${res ? `HTTP ${res.status}` : 'sem resposta'}`);
           return;
         }
-        setList(peripheralList(res.data) ?? []);
+        const list = peripheralList(res.data) ?? [];
+        memory?.set(key, list);
+        setList({ key, list });
       })
       .catch((e: unknown) => live && logError(`Error fetching sensores: ${e instanceof Error ? e.message : String(e)}`));
     return () => {
       live = false;
     };
-  }, [itemId, eventoPerifericoId]);
-  return list;
+  }, [key, eventoPerifericoId, memory]);
+  return held.key === key ? held.list : [];
 }
 
 function SensorSlot({ sensor, n }: { sensor: PeripheralSensor; n: 1 | 2 }) {

@@ -10,6 +10,7 @@ import { DEFAULT_CARD_PICTURE, picturesAllowed, streetViewStillUrl, type StillPo
 import { queryValue } from '../liveFeedQuery';
 import type { Rastreavel } from '../types';
 import { initialCardSettings, readCardSettings, type CardSettings } from './cardListState';
+import type { PeripheralMemory } from './PeripheralCards';
 
 export interface ItemExtras {
   urlStreetView?: string;
@@ -37,6 +38,11 @@ export interface CardListState {
   onSwipe: (item: Rastreavel) => void;
   ensurePicture: (item: Rastreavel) => void;
   setAnchored: (id: Id, anchored: boolean) => void;
+  /** The card an item's row last showed, so a row scrolled back into view opens on it. */
+  shownCardOf: (id: Id) => number;
+  rememberShownCard: (id: Id, index: number) => void;
+  /** Peripheral answers by item, kept while the list lasts. */
+  peripherals: PeripheralMemory;
 }
 
 export function useCardList(items: readonly Rastreavel[]): CardListState {
@@ -48,6 +54,9 @@ export function useCardList(items: readonly Rastreavel[]): CardListState {
   const extrasRef = useRef(extras);
   const lastSwiped = useRef<string | null>(null);
   const checked = useRef(new Set<string>());
+  // Rows are mounted and dropped as they scroll; what a row showed outlives it here.
+  const shownCards = useRef(new Map<string, number>());
+  const peripherals = useRef<PeripheralMemory>(new Map());
   settingsRef.current = settings;
   extrasRef.current = extras;
 
@@ -119,5 +128,17 @@ export function useCardList(items: readonly Rastreavel[]): CardListState {
   const extrasOf = useCallback((id: Id) => extras.get(String(id)), [extras]);
   const setAnchored = useCallback((id: Id, anchored: boolean) => patch(String(id), { ancorado: anchored }), [patch]);
 
-  return { settings, extrasOf, onSwipe, ensurePicture, setAnchored };
+  const shownCardOf = useCallback((id: Id) => shownCards.current.get(String(id)) ?? 0, []);
+  const rememberShownCard = useCallback((id: Id, index: number) => void shownCards.current.set(String(id), index), []);
+
+  return {
+    settings,
+    extrasOf,
+    onSwipe,
+    ensurePicture,
+    setAnchored,
+    shownCardOf,
+    rememberShownCard,
+    peripherals: peripherals.current,
+  };
 }
