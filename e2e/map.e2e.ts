@@ -37,6 +37,24 @@ const mapZoom = (page: Page) =>
     return tile ? Number(/\/tile\/(\d+)\//.exec(tile.src)?.[1]) : null;
   });
 
+/** Writes the preference record as the Preferences screen saves it. */
+async function storePreferences(page: Page, record: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    (value) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('vesk-rastreio');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('preferences', 'readwrite');
+          tx.objectStore('preferences').put(JSON.stringify(value), 'preferencias');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    record,
+  );
+}
+
 describe('live map', () => {
   it('shows the scope as clusters, opens an item from its marker and goes back to every item', async () => {
     app = await openApp();
@@ -132,6 +150,39 @@ describe('live map', () => {
       count,
       { timeout: 6000 },
     );
+  });
+
+  it('with labels, the satellite layer and folded commands', async () => {
+    app = await openApp();
+    const { page } = app;
+    await loginAs(page, 'cliente');
+    await page.waitForTimeout(1200);
+    await storePreferences(page, { descricaoMarcadores: true, camadaMapa: 'Satelital', agruparComandos: true });
+    await openMapTab(page);
+    const tileSources = () => live(page).locator('img.leaflet-tile').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    expect((await tileSources()).every((src) => src.includes('/World_Imagery/MapServer/tile/'))).toBe(true);
+    await zoomToMarkers(page);
+    await live(page).locator('.map-label-text').first().waitFor();
+    await page.waitForTimeout(600);
+    await app.shot('map-labels-satellite');
+    // The layer button: the street family, here the demo's own tiles.
+    await live(page).getByRole('button', { name: 'Trocar camada do mapa' }).click();
+    await page.waitForFunction(() => [...document.querySelectorAll('.live-map img.leaflet-tile')].some((i) => /\/tile\/\d+\/\d+\/\d+\.png$/.test((i as HTMLImageElement).src)));
+    await page.waitForTimeout(600);
+    await app.shot('map-labels-street');
+
+    await itemMarkers(page).first().click();
+    await live(page).getByRole('button', { name: 'Comandos' }).waitFor();
+    expect(await live(page).getByRole('button', { name: 'Histórico' }).count()).toBe(0);
+    await page.waitForTimeout(600);
+    await app.shot('map-item-folded');
+    await live(page).getByRole('button', { name: 'Comandos' }).click();
+    await live(page).getByRole('button', { name: 'Histórico' }).waitFor();
+    await page.waitForTimeout(300);
+    await app.shot('map-item-unfolded');
+    await page.setViewportSize({ width: 834, height: 1112 });
+    await page.waitForTimeout(600);
+    await app.shot('map-item-unfolded-834');
   });
 
   it('opens on an item from its card and refreshes it after one tempoAoVivo', async () => {

@@ -35,7 +35,10 @@ export function recordIcon(record: MapRecord): L.DivIcon {
 export function labelElement(record: MapRecord): HTMLElement {
   const look = labelLook(record);
   const el = document.createElement('span');
-  el.className = 'map-label-text';
+  // The label starts under its marker; its text begins past the marker's pictures.
+  const r = record as { status?: unknown; icon?: unknown };
+  const under = typeof r.icon === 'string' && r.icon !== '' ? '' : r.status === 'MOVING_ON' ? ' map-label-moving' : ' map-label-item';
+  el.className = `map-label-text${under}`;
   el.textContent = look.text;
   el.style.background = look.background;
   return el;
