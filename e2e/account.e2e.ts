@@ -70,10 +70,18 @@ describe('privacy', () => {
     await expect(link.getAttribute('href')).resolves.toBe(consent.link);
     await shot('privacy-390');
 
+    // The toast is up before the logout's restart takes the page away: note each toast as it is shown.
+    await page.evaluate(() => {
+      const shown: string[] = [];
+      (window as unknown as { toastsShown: string[] }).toastsShown = shown;
+      document.addEventListener('ionToastDidPresent', (e) => shown.push(String((e.target as { message?: unknown }).message)));
+    });
     const revoked = page.waitForResponse((r) => r.request().method() === 'DELETE' && r.url().includes('/usuario/lgpd/'));
     await page.getByRole('button', { name: 'REVOGAR ACEITE DE POLÍTICA DE PRIVACIDADE' }).click();
     expect((await revoked).status()).toBe(200);
-    await page.getByText('Aceite de política excluído com sucesso!').waitFor();
+    await page.waitForFunction(() =>
+      (window as unknown as { toastsShown: string[] }).toastsShown.includes('Aceite de política excluído com sucesso!'),
+    );
     await closeDialog(page, 'Saida efetuada com Sucesso!');
     expect(page.url()).toMatch(/\/login$/);
 
