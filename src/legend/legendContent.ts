@@ -187,9 +187,9 @@ export const LEGEND_SECTIONS: readonly LegendSection[] = [
     heading: 'Padrão de Cores',
     pages: ['alert'],
     items: [
-      { pages: ['alert'], band: '#ED3337', lines: ['Novo alerta, em aberto.'] },
-      { pages: ['alert'], band: '#F58634', lines: ['Alerta em atendimento.'] },
-      { pages: ['alert'], band: '#00A859', lines: ['Alerta resolvido.'] },
+      { pages: ['alert'], band: 'var(--alert-new)', lines: ['Novo alerta, em aberto.'] },
+      { pages: ['alert'], band: 'var(--alert-opened)', lines: ['Alerta em atendimento.'] },
+      { pages: ['alert'], band: 'var(--alert-closed)', lines: ['Alerta resolvido.'] },
     ],
   },
   {
