@@ -118,6 +118,17 @@ describe('ways back to the list', () => {
     await listShown(page);
   });
 
+  it('the logout from the side menu reaches the login screen', async () => {
+    const { page } = app;
+    await tab(page, 'Menu').click();
+    await page.locator('ion-menu').getByText('Sair', { exact: true }).click();
+    const dialog = page.locator('ion-alert');
+    await dialog.getByText('Saida efetuada com Sucesso!').waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'ENTRAR' }).waitFor();
+    expect(page.url()).toMatch(/\/login$/);
+  });
+
   it('no Ionic error reached the console', () => {
     expect(errors.filter((e) => e.includes('Ionic'))).toEqual([]);
   });
