@@ -58,6 +58,14 @@ describe('Filters screen', () => {
     await page.getByRole('button', { name: 'Pesquisar' }).click();
     await feed;
     await page.locator('ion-title', { hasText: 'FILTROS' }).first().waitFor({ state: 'detached' });
+
+    // The list says which client it shows; a tap on that chip opens Filters again.
+    const chip = page.getByRole('group', { name: 'Filtros aplicados' }).getByRole('button', { name: new RegExp(`Cliente: ${chosen!.value}`) });
+    await chip.waitFor();
+    await page.waitForTimeout(800);
+    await app.shot('list-client-chip-390');
+    await chip.click();
+    await page.locator('ion-title', { hasText: 'FILTROS' }).first().waitFor();
   });
 
   it('back leaves the list as it was, without a new query', async () => {

@@ -139,6 +139,22 @@ describe('tracked-item list', () => {
     expect(await scrollTop()).toBe(scrolled);
   });
 
+  it('lays the cards out in two columns on a tablet', async () => {
+    app = await openApp({ viewport: { width: 834, height: 1112 } });
+    const { page } = app;
+    await loginAs(page, 'cliente');
+    const row = page.locator('.tracked-list .card-list-row').first();
+    await row.waitFor();
+    const cells = row.locator('.card-list-cell');
+    await expect(cells.count()).resolves.toBe(2);
+    const [left, right] = [(await cells.nth(0).boundingBox())!, (await cells.nth(1).boundingBox())!];
+    expect(right.x).toBeGreaterThan(left.x + left.width);
+    expect(Math.abs(right.y - left.y)).toBeLessThan(2);
+    expect(left.width).toBeGreaterThan(340);
+    await page.waitForTimeout(800);
+    await app.shot('list-cliente-834');
+  });
+
   it('a GRUPO user gets the group\'s items at once, without the empty-state card', async () => {
     app = await openApp();
     const { page } = app;

@@ -105,6 +105,34 @@ describe('entry', () => {
     expect(screen.queryByText('Escolha um Cliente para Listar!.')).toBeNull();
   });
 
+  it('shows the applied filter as chips that open Filters, and marks the filter button', async () => {
+    storeLogin('GERENCIAL', {});
+    fake().preferences.map.set('filtros', JSON.stringify({ cliente: 7, departamento: 31, onOff: 'on', anchor: 'td' }));
+    const named = { ...item(1), cliente: { key: 7, value: 'Horizonte Transportes' }, departamento: { key: 31, value: 'Logística' } };
+    fake().http.on('GET', '/referencia/', []);
+    fake().http.on('GET', '/posicao/v2/aovivo/', feedAnswer([named]));
+    await enterList();
+    await screen.findAllByText('AAA1');
+    const applied = screen.getByRole('group', { name: 'Filtros aplicados' });
+    expect([...applied.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
+      'Cliente: Horizonte Transportes',
+      'Departamento: Logística',
+      'OnLine',
+    ]);
+    expect(screen.getByTestId('filter-mark')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'OnLine. Alterar filtros' }));
+    expect(await screen.findByText('Pesquisar')).toBeInTheDocument();
+  });
+
+  it('a CLIENTE user on the usual view sees no chip and no mark', async () => {
+    storeLogin('CLIENTE');
+    fake().http.on('GET', '/posicao/v2/aovivo/', feedAnswer([{ ...item(1), cliente: { key: 12, value: 'Própria' } }]));
+    await enterList();
+    await screen.findAllByText('AAA1');
+    expect(screen.queryByRole('group', { name: 'Filtros aplicados' })).toBeNull();
+    expect(screen.queryByTestId('filter-mark')).toBeNull();
+  });
+
   it('runs no entry while it is being left, and one when it is shown again', async () => {
     storeLogin('CLIENTE');
     fake().http.on('GET', '/posicao/v2/aovivo/', feedAnswer([item(1)]));
@@ -194,12 +222,15 @@ describe('timers and events', () => {
     expect(screen.getAllByText('ABC1234').length).toBeGreaterThan(0);
     const bar = screen.getByPlaceholderText('Buscar Rastreável');
     fireEvent.change(bar, { target: { value: 'x' } });
+    expect(screen.getByRole('status', { name: 'Buscando' })).toBeInTheDocument();
     await advance(1000);
     fireEvent.change(bar, { target: { value: 'XYZ' } });
     await advance(1000);
     expect(rows()).toHaveLength(3);
-    await advance(510); // the debounce, then a frame for the indicator
+    expect(screen.getByRole('status', { name: 'Buscando' })).toBeInTheDocument();
+    await advance(500);
     expect(rows()).toHaveLength(2);
+    expect(screen.queryByRole('status', { name: 'Buscando' })).toBeNull();
 
     fireEvent.change(bar, { target: { value: '' } });
     await advance(1600);

@@ -14,10 +14,10 @@ import {
   IonInfiniteScrollContent,
   IonMenuButton,
   IonPage,
-  IonProgressBar,
   IonRefresher,
   IonRefresherContent,
   IonSearchbar,
+  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -29,6 +29,8 @@ import { usePageShown } from '../core/usePageShown';
 import { FiltersScreen } from '../filters/FiltersScreen';
 import { useLegendModal } from '../legend/LegendModal';
 import type { ListFilterSet } from '../filters/filterSets';
+import { ActiveFilterChips } from './ActiveFilterChips';
+import { activeFilterChips, narrowsBeyondDefault } from './activeFilters';
 import { CardList } from './cards/CardList';
 import { isScopedLevel } from './liveFeed';
 import { StatusBar } from './StatusBar';
@@ -88,6 +90,8 @@ export function TrackedListScreen() {
   const shown = list.shown;
   const showEmptyCard = shown.length === 0 && !list.hasData && !isScopedLevel(level);
   const noMatches = shown.length === 0 && list.search !== '';
+  const chips = activeFilterChips(t.pageFilter, level, list.full);
+  const marked = narrowsBeyondDefault(t.pageFilter, level);
 
   // While the Filters screen is open the list stays mounted but hidden, so closing it redraws nothing.
   const hidden = filtersOpen ? 'list-hidden' : undefined;
@@ -109,6 +113,7 @@ export function TrackedListScreen() {
           <IonButtons slot="end">
             <IonButton aria-label="Filtros" onClick={() => t.setFiltersOpen(!filtersOpen)}>
               <IonIcon slot="icon-only" icon={filterIcon} aria-hidden="true" />
+              {marked && <span className="filter-mark" data-testid="filter-mark" aria-hidden="true" />}
             </IonButton>
             <IonButton aria-label="Legenda" onClick={openLegend}>
               <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />
@@ -124,8 +129,13 @@ export function TrackedListScreen() {
             value={t.searchText}
             onIonInput={(e) => t.changeSearch(e.detail.value ?? '')}
           />
+          {t.searching && (
+            <span className="list-search-busy" role="status" aria-label="Buscando">
+              <IonSpinner name="crescent" aria-hidden="true" />
+            </span>
+          )}
         </IonToolbar>
-        {t.searching && <IonProgressBar type="indeterminate" aria-label="Buscando" />}
+        <ActiveFilterChips chips={chips} onOpenFilters={() => t.setFiltersOpen(true)} />
       </IonHeader>
 
       <IonContent ref={contentRef} className={hidden ? `list-content ${hidden}` : 'list-content'}>

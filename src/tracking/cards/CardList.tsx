@@ -1,7 +1,7 @@
 // The tracked items as rows of card carousels. Only the rows on screen (and a few around them)
 // are mounted, so a search matching thousands of items stays light while every one of them
 // remains reachable by scrolling.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import type { Rastreavel } from '../types';
 import { CardCarousel } from './CardCarousel';
@@ -16,6 +16,29 @@ export interface CardListProps {
 }
 
 const ROW_GAP = 14;
+
+/** Cards side by side: one on a phone, two from 768 px (a tablet), three from 1180 px. */
+export function columnsFor(width: number): number {
+  if (width >= 1180) return 3;
+  if (width >= 768) return 2;
+  return 1;
+}
+
+/** The list's own width, followed as it changes; a hidden page's 0 keeps the last one. */
+function useWidth(ref: RefObject<HTMLElement | null>): number {
+  // A phone's width until the first measure, which comes before the first paint.
+  const [width, setWidth] = useState(390);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const seen = (w: number) => w > 0 && setWidth(w);
+    seen(el.clientWidth);
+    const watch = new ResizeObserver(([entry]) => seen(entry.contentRect.width));
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [ref]);
+  return width;
+}
 
 // A hidden page (Ionic hides the pages it is not showing) measures its rows as 0 high; taking
 // that at its word would pull every item into view at once. Such a reading keeps the last size.
@@ -58,14 +81,18 @@ export function CardList({ items, onRefresh, scrollElement }: CardListProps) {
     if (containerRef.current && scrollElement) setMargin(offsetWithin(containerRef.current, scrollElement));
   }, [scrollElement, items.length]);
 
+  // Rows of cards: the virtualizer lays out rows, each as tall as its tallest card.
+  const columns = columnsFor(useWidth(containerRef));
+  const rowCount = Math.ceil(items.length / columns);
+  const rowItems = (row: number) => items.slice(row * columns, row * columns + columns);
   const estimate = (showsPicture(list.settings) ? 470 : 300) + ROW_GAP;
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count: rowCount,
     getScrollElement: () => scrollElement,
     estimateSize: () => estimate,
     overscan: 3,
     scrollMargin: margin,
-    getItemKey: (i) => `${i}:${String(items[i]?.id)}`,
+    getItemKey: (i) => `${columns}:${i}:${rowItems(i).map((it) => String(it?.id)).join(',')}`,
     initialRect: { width: 390, height: 844 },
     measureElement: measureRow,
   });
@@ -78,26 +105,30 @@ export function CardList({ items, onRefresh, scrollElement }: CardListProps) {
       data-count={items.length}
     >
       {virtualizer.getVirtualItems().map((row) => {
-        const item = items[row.index];
-        if (!item) return null;
+        const cells = rowItems(row.index).filter(Boolean);
+        if (cells.length === 0) return null;
         return (
           <div
             key={row.key}
             data-index={row.index}
             ref={virtualizer.measureElement}
-            className="card-list-row"
-            style={{ transform: `translateY(${row.start - margin}px)` }}
+            className={columns > 1 ? 'card-list-row card-list-grid' : 'card-list-row'}
+            style={{ transform: `translateY(${row.start - margin}px)`, '--card-columns': columns } as CSSProperties}
           >
-            <CardCarousel
-              item={mergedItem(item)}
-              settings={list.settings}
-              onSwipe={list.onSwipe}
-              onTap={openOptions}
-              ensurePicture={list.ensurePicture}
-              initialCard={list.shownCardOf(item.id)}
-              onCardShown={rememberCard}
-              peripheralMemory={list.peripherals}
-            />
+            {cells.map((item) => (
+              <div key={String(item.id)} className="card-list-cell">
+                <CardCarousel
+                  item={mergedItem(item)}
+                  settings={list.settings}
+                  onSwipe={list.onSwipe}
+                  onTap={openOptions}
+                  ensurePicture={list.ensurePicture}
+                  initialCard={list.shownCardOf(item.id)}
+                  onCardShown={rememberCard}
+                  peripheralMemory={list.peripherals}
+                />
+              </div>
+            ))}
           </div>
         );
       })}
