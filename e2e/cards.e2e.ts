@@ -100,6 +100,16 @@ describe('tracked-item cards', () => {
       await app.shot(`cards-slide-${i}`);
       await expectFitted(page);
     }
+    // The same slides on a tablet, where the one matching item sits in the first of two columns.
+    await page.setViewportSize({ width: 834, height: 1112 });
+    for (let i = 1; i <= slides; i++) {
+      await firstRow(page).locator('.swiper-pagination-bullet').nth(i - 1).click();
+      await page.waitForTimeout(600);
+      await app.shot(`cards-slide-${i}-834`);
+      await expectFitted(page);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+
     await firstRow(page).locator('.swiper-pagination-bullet').nth(2).click();
     await page.waitForTimeout(500);
     expect(await firstRow(page).getByText(/^Dados referentes à /).count()).toBe(1);
@@ -126,6 +136,10 @@ describe('tracked-item cards', () => {
     await page.getByText('Padrão de Cores').scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     await app.shot('legend-list-colours');
+    await page.setViewportSize({ width: 834, height: 1112 });
+    await page.waitForTimeout(300);
+    await app.shot('legend-list-834');
+    await page.setViewportSize({ width: 390, height: 844 });
     await legend.getByRole('button', { name: 'Voltar' }).click();
     await legend.waitFor({ state: 'detached' });
     expect(page.url()).toMatch(/\/list$/);
