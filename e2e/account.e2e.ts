@@ -128,6 +128,7 @@ describe('password change', () => {
     await expect.poll(() => page.locator('ion-button[aria-label="Ocultar senhas"]').count()).toBe(3);
     await expect.poll(() => page.locator('.password-form input[type="password"]').count()).toBe(0);
     await expect(page.getByLabel('Nova Senha', { exact: true }).inputValue()).resolves.toBe('NovaSenha 1');
+    await page.locator('ion-toast').waitFor({ state: 'hidden' }); // the picture is of the fields, not the fading toast
     await shot('password-filled-390');
 
     const right = await changePassword(page, 'demo123', 'NovaSenha 1');
