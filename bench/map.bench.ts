@@ -19,7 +19,8 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import './map/api';
 
-const SIZES = [10_000, 50_000];
+// BENCH_SIZES=10000 and BENCH_PLAIN=0 make a shorter run.
+const SIZES = (process.env.BENCH_SIZES ?? '10000,50000').split(',').map(Number);
 const FIRST_RUNS = 5;
 const REFRESH_RUNS = 30;
 const YARD_REFRESH_RUNS = 10;
@@ -163,7 +164,8 @@ async function main() {
     const startTrace = () => browser.startTracing(page, tracing);
     const stopTrace = () => browser.stopTracing();
 
-    for (const mode of [{ agrupar: true, labels: false, name: 'clustered' }, { agrupar: false, labels: true, name: 'plain markers with labels' }]) {
+    const modes = [{ agrupar: true, labels: false, name: 'clustered' }, { agrupar: false, labels: true, name: 'plain markers with labels' }];
+    for (const mode of process.env.BENCH_PLAIN === '0' ? modes.slice(0, 1) : modes) {
       console.log(`\n-- ${mode.name}`);
       for (const size of SIZES) {
         const quarter = size === 10_000 ? 4 : 5;

@@ -80,8 +80,10 @@ describe('live map', () => {
     expect(await page.locator('.live-map .status-bar').count()).toBe(0);
     await app.shot('map-item-mode');
 
+    const whole = page.waitForResponse((r) => isMapRefresh(r.request()));
     await back(page).click();
     await search(page).waitFor();
+    await whole;
     await clusters(page).first().waitFor();
     expect(await page.locator('ion-tab-bar').isVisible()).toBe(true);
 

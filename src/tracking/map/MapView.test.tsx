@@ -76,8 +76,9 @@ describe('MapView markers in view', () => {
     await waitFor(() => expect(arrow.style.transform).toBe('rotate(90deg)'));
     expect(marker('ABC1')!.querySelector('.map-marker-main')).toBe(arrow);
     rerender(<MapView {...base} agrupar={false} markersAll={[moving(90, 'STOPPED_OFF')]} />);
-    await waitFor(() => expect(marker('ABC1')!.querySelector('.map-marker-underlay')).toBeNull());
-    expect(marker('ABC1')!.querySelector<HTMLElement>('.map-marker-main')!.style.transform).toBe('');
+    // Still: the type picture alone, unturned, as the marker's own picture.
+    await waitFor(() => expect(marker('ABC1')!.querySelector('.map-marker-main')).toBeNull());
+    expect(marker('ABC1')!.style.backgroundImage).toContain('/images/icons/SVG/CARRO.svg');
   });
 
   it('clusters nearby items and draws their count; a record without position or a repeated id adds nothing', async () => {

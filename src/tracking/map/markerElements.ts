@@ -1,6 +1,6 @@
 // Leaflet icons and labels built from the marker rules. Texts go in as text, never as markup.
 import L from 'leaflet';
-import { labelLook, markerLook, type MapRecord, type PictureSpec } from './markerIcons';
+import { labelLook, markerLook, type MapRecord, type MarkerLook, type PictureSpec } from './markerIcons';
 
 function picture(spec: PictureSpec, className: string, left = 0, top = 0): HTMLImageElement {
   const img = document.createElement('img');
@@ -16,20 +16,47 @@ function picture(spec: PictureSpec, className: string, left = 0, top = 0): HTMLI
   return img;
 }
 
-export function recordIcon(record: MapRecord): L.DivIcon {
-  const look = markerLook(record);
-  const box = document.createElement('div');
-  box.className = 'map-marker-box';
-  if (look.underlay) {
-    // Placed so that both pictures' anchors meet at the marker's point.
-    const dx = look.main.anchor[0] - look.underlay.anchor[0];
-    const dy = look.main.anchor[1] - look.underlay.anchor[1];
-    box.appendChild(picture(look.underlay, 'map-marker-underlay', dx, dy));
+/** A CSS url() that no address can break out of. */
+function cssUrl(url: string): string {
+  return `url("${url.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}
+
+/**
+ * An item's marker in as few elements as the rules allow: the picture beneath (the type picture,
+ * or a still item's only picture) is the icon's own background; a turned picture is its one child.
+ */
+class RecordIcon extends L.DivIcon {
+  constructor(private look: MarkerLook) {
+    const base = look.underlay ?? (look.main.rotation ? null : look.main);
+    const box = base ?? look.main;
+    super({
+      className: look.statusColour ? 'map-marker map-marker-still' : 'map-marker',
+      html: '',
+      iconSize: box.size,
+      iconAnchor: box.anchor,
+    });
   }
-  const main = picture(look.main, look.statusColour ? 'map-marker-main map-marker-still' : 'map-marker-main');
-  if (look.statusColour) main.style.setProperty('--status-colour', look.statusColour);
-  box.appendChild(main);
-  return L.divIcon({ className: 'map-marker', html: box, iconSize: look.main.size, iconAnchor: look.main.anchor });
+
+  createIcon(old?: HTMLElement): HTMLElement {
+    const div = super.createIcon(old) as HTMLDivElement;
+    const { main, underlay, statusColour } = this.look;
+    const base = underlay ?? (main.rotation ? null : main);
+    if (statusColour) div.style.setProperty('--status-colour', statusColour);
+    if (base) {
+      div.style.backgroundImage = cssUrl(base.url);
+      div.style.backgroundSize = `${base.size[0]}px ${base.size[1]}px`;
+    }
+    if (base !== main) {
+      // The turned picture, placed so that both anchors meet at the marker's point.
+      const anchor = base ? base.anchor : main.anchor;
+      div.appendChild(picture(main, 'map-marker-main', anchor[0] - main.anchor[0], anchor[1] - main.anchor[1]));
+    }
+    return div;
+  }
+}
+
+export function recordIcon(record: MapRecord): L.DivIcon {
+  return new RecordIcon(markerLook(record));
 }
 
 export function labelElement(record: MapRecord): HTMLElement {
@@ -65,10 +92,8 @@ const countFormat = new Intl.NumberFormat('pt-BR');
 export function clusterIcon(count: number): L.DivIcon {
   const size = count < 10 ? 34 : count < 100 ? 40 : count < 1000 ? 46 : 54;
   const level = count < 10 ? 'small' : count < 100 ? 'medium' : 'large';
-  const el = document.createElement('div');
-  el.className = 'map-cluster-count';
-  el.textContent = countFormat.format(count);
-  return L.divIcon({ className: `map-cluster map-cluster-${level}`, html: el, iconSize: [size, size] });
+  // A formatted number only (digits and points), so it may go in as the icon's text directly.
+  return L.divIcon({ className: `map-cluster map-cluster-${level}`, html: countFormat.format(count), iconSize: [size, size] });
 }
 
 export function clusterTitle(count: number): string {
