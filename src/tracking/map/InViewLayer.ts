@@ -8,8 +8,9 @@ import type { ClusterIndex } from './clusterIndex';
 import { clusterIcon, clusterTitle, labelIcon, labelMarker, recordIcon } from './markerElements';
 import { markerLook, markerPosition, shapeKey, type MapRecord } from './markerIcons';
 
-/** Share of the view's width and height added on every side. */
+/** Share of the view's width and height added on every side; plain markers are many more per area. */
 export const VIEW_MARGIN = 0.25;
+export const PLAIN_VIEW_MARGIN = 0.15;
 
 export interface LayerOptions {
   clustered: boolean;
@@ -100,7 +101,7 @@ export class InViewLayer {
   }
 
   private viewBox(): { box: Box; zoom: number } {
-    const b = this.map.getBounds().pad(VIEW_MARGIN);
+    const b = this.map.getBounds().pad(this.options.clustered ? VIEW_MARGIN : PLAIN_VIEW_MARGIN);
     return { box: [b.getWest(), b.getSouth(), b.getEast(), b.getNorth()], zoom: this.map.getZoom() };
   }
 

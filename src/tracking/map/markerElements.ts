@@ -59,16 +59,28 @@ export function recordIcon(record: MapRecord): L.DivIcon {
   return new RecordIcon(markerLook(record));
 }
 
-export function labelElement(record: MapRecord): HTMLElement {
-  const look = labelLook(record);
-  const el = document.createElement('span');
+function labelClass(record: MapRecord): string {
   // The label starts under its marker; its text begins past the marker's pictures.
   const r = record as { status?: unknown; icon?: unknown };
   const under = typeof r.icon === 'string' && r.icon !== '' ? '' : r.status === 'MOVING_ON' ? ' map-label-moving' : ' map-label-item';
-  el.className = `map-label-text${under}`;
-  el.textContent = look.text;
-  el.style.background = look.background;
-  return el;
+  return `map-label map-label-text${under}`;
+}
+
+/** The label is the icon's own element, its text set as text. */
+class LabelIcon extends L.DivIcon {
+  constructor(private record: MapRecord) {
+    // Centred on the offset's height: the label is 20 px tall (MapView.css).
+    const [x, y] = labelLook(record).offset;
+    super({ className: labelClass(record), html: '', iconSize: undefined, iconAnchor: [-x, -y + 10] });
+  }
+
+  createIcon(old?: HTMLElement): HTMLElement {
+    const div = super.createIcon(old);
+    const look = labelLook(this.record);
+    div.textContent = look.text;
+    div.style.background = look.background;
+    return div;
+  }
 }
 
 export const LABEL_PANE = 'mapLabels';
@@ -79,8 +91,7 @@ export const LABEL_PANE = 'mapLabels';
  * page when hundreds of labels come at once.
  */
 export function labelIcon(record: MapRecord): L.DivIcon {
-  const [x, y] = labelLook(record).offset;
-  return L.divIcon({ className: 'map-label', html: labelElement(record), iconSize: undefined, iconAnchor: [-x, -y] });
+  return new LabelIcon(record);
 }
 
 export function labelMarker(record: MapRecord, at: L.LatLngExpression): L.Marker {
