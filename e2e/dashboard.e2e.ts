@@ -40,8 +40,8 @@ async function enterDashboard(page: Page) {
   const feed = page.waitForResponse(isDashboardFeed);
   await openMenuEntry(page, 'Dashboard');
   await page.waitForURL(/\/dashboard$/);
-  const summary = ((await (await feed).json()) as { content: { summary: Record<string, number> } }).content.summary;
-  return { figures: (await (await figures).json()) as Record<string, number>, summary };
+  const { content } = (await (await feed).json()) as { content: { items: unknown[]; summary: Record<string, number> } };
+  return { figures: (await (await figures).json()) as Record<string, number>, summary: content.summary, items: content.items.length };
 }
 
 async function expectLegend(page: Page, summary: Record<string, number>) {
@@ -61,7 +61,9 @@ describe('dashboard', () => {
   it("shows a client user the own client's figures and the live statuses, again on a second entry", async () => {
     const { page, shot } = await opened();
     const first = await enterDashboard(page);
+    // The own client only: one client, and as many tracked items as the user's live feed holds.
     expect(first.figures.qtdCliente).toBe(1);
+    expect(first.figures.qtdRastreavel).toBe(first.items);
 
     const tiles = page.locator('.dashboard-tile');
     await tiles.first().waitFor();
