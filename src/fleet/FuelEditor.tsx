@@ -5,9 +5,6 @@ import { platform } from '../platform';
 import { PATHS, fuelEditorPath, fuelListPath } from '../core/routePaths';
 import { useAppNavigation, useRouteQuery } from '../core/useAppNavigation';
 import { usePageShown } from '../core/usePageShown';
-import { later } from '../core/timers';
-import { clearSlot, showOverlay, slotContent } from '../core/sharedSlot';
-import { useToast } from '../core/ui/toast';
 import { FUEL_TYPES } from '../filters/catalogues';
 import { ChoiceSelect } from '../filters/ChoiceSelect';
 import { ClientPicker } from '../filters/ClientPicker';
@@ -21,69 +18,32 @@ import { fuelKey } from './fuelRecord';
 import { CurrencyMask, DecimalMask } from './masks';
 import { formatMoney } from './money';
 import { SupplierForm } from './SupplierForm';
-import { seesClientPicker, useFuelEditor } from './useFuelEditor';
-import { useReceipts } from './useReceipts';
+import { seesClientPicker } from './useEditorGround';
+import { useFuelEditor } from './useFuelEditor';
+import { useEditorActions } from './useEditorActions';
 import { useUserLevel } from './useUserLevel';
 import './FuelEditor.css';
 
-export const SAVED = 'Salvo com Sucesso!';
-const RETURN_LOADING_MS = 3000;
-const RETURN_DELAY_MS = 1000;
 
 export function FuelEditor() {
   const id = useRouteQuery().get('id');
   const { level, known } = useUserLevel();
-  const navigation = useAppNavigation();
-  const toast = useToast();
-  const receipts = useReceipts('abastecimento');
   const [entry, setEntry] = useState(0);
   usePageShown(PATHS.fuelEditor, () => setEntry((n) => n + 1));
   const e = useFuelEditor({ id, level, ready: known && entry > 0, entry });
   const { fields: f, set } = e;
   const [supplierFormOpen, setSupplierFormOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
-
-  const backToList = () => {
-    // The shared overlay rather than a second loading overlay of our own: two at once leave the page
-    // hidden from screen readers after both have gone.
-    showOverlay(true);
-    later(() => slotContent().kind === 'overlay' && clearSlot(), RETURN_LOADING_MS);
-    e.clear();
-    later(() => navigation.replace(fuelListPath()), RETURN_DELAY_MS);
-  };
-
-  const save = async () => {
-    if (saving) return;
-    setSaving(true);
-    try {
-      const outcome = await e.save();
-      if (outcome.kind === 'problem') {
-        toast(outcome.message, { duration: 4000 });
-        return;
-      }
-      if (outcome.kind === 'failed') return;
-      if (outcome.id !== null && e.pending) {
-        const sent = await receipts.upload(outcome.id, e.pending);
-        if (sent === 'failed') {
-          // The record is saved; the editor stays on it so that the picture can be attached again.
-          navigation.replace(fuelEditorPath(outcome.id));
-          return;
-        }
-      } else if (outcome.isNew) {
-        toast(SAVED, { position: 'bottom', duration: 1500 });
-      }
-      backToList();
-    } finally {
-      setSaving(false);
-    }
-  };
-
-  const removeReceipt = async (anexo: Parameters<typeof receipts.remove>[1]) => {
-    const recordId = id && id !== '0' ? id : null;
-    if (recordId === null) return;
-    const record = await receipts.remove(recordId, anexo);
-    if (record && typeof record === 'object' && !Array.isArray(record)) e.fill(record as Record<string, unknown>);
-  };
+  const navigation = useAppNavigation();
+  const { save, saving, removeReceipt } = useEditorActions({
+    kind: 'abastecimento',
+    id,
+    listPath: fuelListPath(),
+    editorPath: fuelEditorPath,
+    save: e.save,
+    pending: e.pending,
+    clear: e.clear,
+    fill: e.fill,
+  });
 
   return (
     <IonPage className="fuel-editor">

@@ -26,18 +26,21 @@ export function endOfToday(clock?: Clock): string {
   return (zone ? dayjs.tz(end, zone) : dayjs(end)).toISOString();
 }
 
-const param = (name: string, value: string | number) => `&${name}=${encodeURIComponent(String(value))}`;
-const dateParam = (name: string, iso: string) => `&${name}=${iso}`;
+export const param = (name: string, value: string | number) => `&${name}=${encodeURIComponent(String(value))}`;
+export const dateParam = (name: string, iso: string) => `&${name}=${iso}`;
 
-const thirtyDaysBack = (clock?: Clock) => utcText(daysAgo(30, clock)) as string;
+export const thirtyDaysBack = (clock?: Clock) => utcText(daysAgo(30, clock)) as string;
 
 /** On opening: the client's last 30 days up to the end of today. */
 export const openingQuery = (cliente: Id, clock?: Clock): string =>
   param('cliente', cliente) + dateParam('dataInicial', thirtyDaysBack(clock)) + dateParam('dataFinal', endOfToday(clock));
 
+/** Now as a UTC ISO text. */
+export const nowUtc = (clock?: Clock): string => new Date(nowOf(clock)).toISOString();
+
 /** On pull-to-refresh: the client's last 30 days up to now; the other filter fields do not apply. */
 export const refreshQuery = (cliente: Id, clock?: Clock): string =>
-  param('cliente', cliente) + dateParam('dataInicial', thirtyDaysBack(clock)) + dateParam('dataFinal', new Date(nowOf(clock)).toISOString());
+  param('cliente', cliente) + dateParam('dataInicial', thirtyDaysBack(clock)) + dateParam('dataFinal', nowUtc(clock));
 
 const DATE_FIELDS = new Set(['dataInicial', 'dataFinal']);
 
@@ -59,3 +62,28 @@ export function filterQuery(record: object): string {
 /** A client worth a query: set and not one of the "all" values. */
 export const isClientChosen = (cliente: unknown): cliente is Id =>
   (typeof cliente === 'number' || (typeof cliente === 'string' && cliente !== '')) && !isAll(cliente) && cliente !== 'ALL';
+
+/** How one field of a filter record becomes its parameter's value; null leaves the parameter out. */
+export type ParamRule = (value: unknown) => string | number | null;
+
+/** A reference that is set and not "all". */
+export const refValue: ParamRule = (v) =>
+  (typeof v === 'number' || (typeof v === 'string' && v !== '')) && !isAll(v) ? v : null;
+
+/** A catalogue key, left out when empty or one of the given "all" values. */
+export const keyValue =
+  (...all: string[]): ParamRule =>
+  (v) =>
+    (typeof v === 'string' && v !== '' && !all.includes(v)) || typeof v === 'number' ? (isAll(v) ? null : v) : null;
+
+/** After a search, for lists whose parameters go in a fixed order (dates are not encoded, the rest is). */
+export function orderedQuery(record: object, rules: readonly (readonly [string, ParamRule, 'date'?])[]): string {
+  const values = record as Record<string, unknown>;
+  return rules
+    .map(([name, rule, date]) => {
+      const v = rule(values[name]);
+      if (v === null) return '';
+      return date ? dateParam(name, String(v)) : param(name, v);
+    })
+    .join('');
+}
