@@ -1,7 +1,8 @@
 // The fuel editor's fields and the bodies it sends for a new and for an edited record.
 import type { Id } from '../core/sessionTypes';
 import { isObject, type Abastecimento } from './types';
-import { formatMoney, parseMoney } from './money';
+import { parseMoney } from './money';
+import { amountText, refKey } from './recordFields';
 import { utcText } from './listQueries';
 
 /** The fuel value: the loaded object while the user keeps it, the chosen key once changed. */
@@ -36,16 +37,6 @@ export function fuelTotal(quantidade: string, unitario: string): number {
   const t = parseMoney(quantidade) * parseMoney(unitario);
   return Number.isFinite(t) ? Math.round(t * 100) / 100 : 0;
 }
-
-const refKey = (v: unknown): Id | null => {
-  const k = isObject(v) ? v.key : v;
-  return typeof k === 'number' || (typeof k === 'string' && k !== '') ? k : null;
-};
-
-const amountText = (v: unknown): string => {
-  const t = formatMoney(v);
-  return typeof t === 'string' ? t : '0';
-};
 
 /** The fields of a loaded record: amounts through formatMoney, references by their keys. */
 export function fieldsOf(record: Abastecimento): FuelFields {
