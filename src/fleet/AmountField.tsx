@@ -12,9 +12,10 @@ export interface AmountFieldProps {
   value: string;
   onChange(text: string): void;
   readOnly?: boolean;
+  placeholder?: string;
 }
 
-export function AmountField({ label, mask, value, onChange, readOnly }: AmountFieldProps) {
+export function AmountField({ label, mask, value, onChange, readOnly, placeholder }: AmountFieldProps) {
   const id = useId();
   const inputRef = useRef<HTMLInputElement>(null);
   const maskRef = useRef<InputMask<FactoryOpts> | null>(null);
@@ -67,6 +68,7 @@ export function AmountField({ label, mask, value, onChange, readOnly }: AmountFi
         inputMode="decimal"
         autoComplete="off"
         readOnly={readOnly}
+        placeholder={placeholder}
         defaultValue={mask ? undefined : value}
         onFocus={onFocus}
         onBlur={onBlur}

@@ -10,14 +10,14 @@ import { ChoiceSelect } from '../filters/ChoiceSelect';
 import { ClientPicker } from '../filters/ClientPicker';
 import { DateTimeField } from '../filters/DateTimeField';
 import { PageHeader } from '../filters/PageHeader';
-import { NEW_SUPPLIER_KEY, SupplierPicker, TrackedItemPicker } from '../filters/ValuePickers';
+import { TrackedItemPicker } from '../filters/ValuePickers';
 import { AmountField } from './AmountField';
 import { AttachmentPanel } from './AttachmentPanel';
 import { pickReceipt } from './attachments';
 import { fuelKey } from './fuelRecord';
 import { CurrencyMask, DecimalMask } from './masks';
 import { formatMoney } from './money';
-import { SupplierForm } from './SupplierForm';
+import { SupplierChoice } from './SupplierChoice';
 import { seesClientPicker } from './useEditorGround';
 import { useFuelEditor } from './useFuelEditor';
 import { useEditorActions } from './useEditorActions';
@@ -32,7 +32,6 @@ export function FuelEditor() {
   usePageShown(PATHS.fuelEditor, () => setEntry((n) => n + 1));
   const e = useFuelEditor({ id, level, ready: known && entry > 0, entry });
   const { fields: f, set } = e;
-  const [supplierFormOpen, setSupplierFormOpen] = useState(false);
   const navigation = useAppNavigation();
   const { save, saving, removeReceipt } = useEditorActions({
     kind: 'abastecimento',
@@ -54,16 +53,7 @@ export function FuelEditor() {
             <ClientPicker clients={e.clients} value={e.client} onChange={e.chooseClient} restoreStored={e.isNew} />
           )}
           <TrackedItemPicker list={e.trackedItems} value={f.rastreavel} onChange={(k) => set('rastreavel', k)} />
-          <SupplierPicker
-            list={e.suppliers}
-            value={f.fornecedor}
-            onChange={(k) => {
-              if (k === NEW_SUPPLIER_KEY) {
-                set('fornecedor', null);
-                setSupplierFormOpen(true);
-              } else set('fornecedor', k);
-            }}
-          />
+          <SupplierChoice editor={e} value={f.fornecedor} onChange={(k) => set('fornecedor', k)} />
           <DateTimeField label="Data" presentation="date" value={f.data} onChange={(t) => set('data', t)} />
           <ChoiceSelect
             label="Combustível:"
@@ -96,12 +86,6 @@ export function FuelEditor() {
           </div>
         </div>
       </IonContent>
-      <SupplierForm
-        isOpen={supplierFormOpen}
-        cliente={e.client}
-        onClose={() => setSupplierFormOpen(false)}
-        onRegistered={e.addSupplier}
-      />
     </IonPage>
   );
 }

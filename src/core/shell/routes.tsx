@@ -11,6 +11,8 @@ import { TrackedListScreen } from '../../tracking/TrackedListScreen';
 import { LiveMapScreen } from '../../tracking/livemap/LiveMapScreen';
 import { FuelEditor } from '../../fleet/FuelEditor';
 import { FuelListScreen } from '../../fleet/FuelListScreen';
+import { MaintenanceEditor } from '../../fleet/MaintenanceEditor';
+import { MaintenanceListScreen } from '../../fleet/MaintenanceListScreen';
 import { PATHS } from '../routePaths';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -30,8 +32,8 @@ export const ROUTES: AppRoute[] = [
   { path: PATHS.streetView, element: <StreetViewScreen /> },
   { path: PATHS.fuelList, element: <FuelListScreen /> },
   { path: PATHS.fuelEditor, element: <FuelEditor /> },
-  { path: PATHS.maintenanceList, element: <PlaceholderScreen title="Manutenções" /> },
-  { path: PATHS.maintenanceEditor, element: <PlaceholderScreen title="Nova Manutenção" /> },
+  { path: PATHS.maintenanceList, element: <MaintenanceListScreen /> },
+  { path: PATHS.maintenanceEditor, element: <MaintenanceEditor /> },
   { path: PATHS.expenseList, element: <PlaceholderScreen title="Gastos" /> },
   { path: PATHS.expenseEditor, element: <PlaceholderScreen title="Novo Gasto" /> },
   { path: PATHS.dashboard, element: <DashboardScreen /> },
