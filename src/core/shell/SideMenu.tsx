@@ -11,7 +11,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { menuController } from '@ionic/core/components';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { storeGet } from '../localStore';
 import { LOGIN_PATH } from '../routePaths';
@@ -25,6 +26,15 @@ export const MENU_ID = 'main-menu';
 export function SideMenu() {
   const location = useLocation();
   const [user, setUser] = useState<UserRecord | null>(null);
+  // An entry tapped while the menu is still sliding in is ignored by the menu itself, which would
+  // then stay open over the page it opened: close it on every route change, and once more when an
+  // opening ends on another route than it began on.
+  const path = useRef(location.pathname);
+  const openedOn = useRef<string | null>(null);
+  useEffect(() => {
+    path.current = location.pathname;
+    void menuController.close(MENU_ID);
+  }, [location.pathname]);
 
   return (
     <IonMenu
@@ -32,7 +42,13 @@ export function SideMenu() {
       contentId="main-content"
       type="overlay"
       disabled={location.pathname === LOGIN_PATH}
-      onIonWillOpen={() => void storeGet<UserRecord>('dadosUser').then(setUser)}
+      onIonWillOpen={() => {
+        openedOn.current = path.current;
+        void storeGet<UserRecord>('dadosUser').then(setUser);
+      }}
+      onIonDidOpen={() => {
+        if (openedOn.current !== path.current) void menuController.close(MENU_ID);
+      }}
     >
       <IonHeader>
         <IonToolbar className="brand side-menu-head">
