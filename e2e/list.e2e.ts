@@ -49,8 +49,11 @@ describe('tracked-item list', () => {
       [i.identificador, i.descricao].some((t) => (t ?? '').toLowerCase().includes(needle.toLowerCase())),
     );
     await page.locator('.tracked-list ion-searchbar input').fill(needle);
+    // The field says the search is waiting to apply.
+    await page.locator('.tracked-list').getByRole('status', { name: 'Buscando' }).waitFor();
     await page.waitForTimeout(600);
     expect(await listCount(page)).toBe(20);
+    await page.screenshot({ path: 'e2e/screenshots/list-searching-390.png' });
     await page.waitForFunction(
       (n) => document.querySelector('.tracked-list .card-list')?.getAttribute('data-count') === String(n),
       matches.length,

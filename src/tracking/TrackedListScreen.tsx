@@ -131,7 +131,7 @@ export function TrackedListScreen() {
           />
           {t.searching && (
             <span className="list-search-busy" role="status" aria-label="Buscando">
-              <IonSpinner name="crescent" aria-hidden="true" />
+              <IonSpinner name="dots" aria-hidden="true" />
             </span>
           )}
         </IonToolbar>
