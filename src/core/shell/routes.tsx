@@ -5,6 +5,7 @@ import { PasswordScreen } from '../../account/PasswordScreen';
 import { PreferencesScreen } from '../../account/PreferencesScreen';
 import { PrivacyScreen } from '../../account/PrivacyScreen';
 import { DashboardScreen } from '../../dashboard/DashboardScreen';
+import { HistoryScreen } from '../../history/HistoryScreen';
 import { StreetViewScreen } from '../../mapservices/StreetViewScreen';
 import { NotificationSettingsScreen } from '../../notifications/NotificationSettingsScreen';
 import { TrackedListScreen } from '../../tracking/TrackedListScreen';
@@ -28,7 +29,7 @@ export const ROUTES: AppRoute[] = [
   { path: `${PATHS.map}/`, element: <LiveMapScreen /> },
   { path: PATHS.alerts, element: <AlertListScreen /> },
   { path: PATHS.alertDetail, element: <AlertDetailScreen /> },
-  { path: PATHS.history, element: <PlaceholderScreen title="Histórico" /> },
+  { path: PATHS.history, element: <HistoryScreen /> },
   { path: PATHS.streetView, element: <StreetViewScreen /> },
   { path: PATHS.fuelList, element: <FuelListScreen /> },
   { path: PATHS.fuelEditor, element: <FuelEditor /> },
