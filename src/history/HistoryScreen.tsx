@@ -54,7 +54,7 @@ export function HistoryScreen() {
   const [periodMenu, setPeriodMenu] = useState(false);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
-  const { pick, pickedId, markers } = h;
+  const { pick, pickedId, markers, picked } = h;
   const pickPoint = useCallback((p: PathPosition) => void pick(p), [pick]);
   const playback = usePlayback(markers, pickedId, pickPoint);
   const { pause: stopPlay } = playback;
@@ -78,6 +78,12 @@ export function HistoryScreen() {
     if (!here) stopPlay();
   }, [here, stopPlay]);
 
+  // Each view of the panel opens at its top.
+  const viewKey = picked ? `p${pickedId}` : h.journeysMode ? 'j' : 'h';
+  useEffect(() => {
+    if (scroller) scroller.scrollTop = 0;
+  }, [scroller, viewKey, h.historico]);
+
   const openLegend = () => {
     h.setFiltersOpen(false);
     heightBeforeLegend.current = h.sheetHeight;
@@ -95,7 +101,6 @@ export function HistoryScreen() {
     h.openFilters();
   };
 
-  const picked = h.picked;
   const pickedPoint = useMemo(() => (picked ? markers.find((p) => String(p.id) === String(pickedId)) ?? null : null), [picked, markers, pickedId]);
   const routeButtons = picked !== null && picked.deviceId !== undefined && picked.deviceId !== null && picked.deviceId !== '';
 

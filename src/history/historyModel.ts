@@ -30,6 +30,8 @@ export interface PathPosition extends HistoryPosition {
   ordem: 0 | 1 | 2;
   icon: string;
   angle: number;
+  /** The marker's accessible name. */
+  title: string;
 }
 
 export interface HistoryItem {
@@ -137,9 +139,20 @@ export function processPositions(positions: readonly HistoryPosition[] | null | 
     const ordem = ordemOf(r, list.length);
     const { icon, course } = historyMarkerIcon(p, ordem);
     const angle = p.type === 'STT' && ordem === 1 ? num(course) : 0;
-    out[r] = { ...p, course, ordem, icon, angle };
+    out[r] = { ...p, course, ordem, icon, angle, title: pointTitle(p) };
   }
   return out;
+}
+
+const TITLE_TIME: Intl.DateTimeFormatOptions = { day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit', second: '2-digit' };
+let titleFormat: Intl.DateTimeFormat | null = null;
+
+/** "Posição de 10/01/2026, 14:00:00": the point as a screen reader names it. */
+export function pointTitle(p: { time?: unknown }): string {
+  const d = p.time === undefined || p.time === null || p.time === '' ? null : new Date(p.time as string);
+  if (!d || Number.isNaN(d.getTime())) return 'Posição';
+  titleFormat ??= new Intl.DateTimeFormat('pt-BR', TITLE_TIME);
+  return `Posição de ${titleFormat.format(d)}`;
 }
 
 export function signalText(rssi: unknown): string {

@@ -46,8 +46,14 @@ interface View {
 
 export const initialPeriod = (): Period => ({ dataInicial: hoursAgo(6), dataFinal: nowText() });
 
-/** A fresh request, even when it is the same as the last one (an entry must always load). */
-async function askAgain(path: string, query: string): Promise<ServiceResult> {
+/**
+ * The request through the polling client, asked again when it is the same as the last one: an entry
+ * or a journey must always load. (The polling client keeps the last address, so other screens'
+ * repeats stay right.)
+ */
+async function askFresh(path: string, query: string): Promise<ServiceResult> {
+  const out = await fetchMobileQuery(path, query, null, false);
+  if (out !== null) return out;
   const token = await requestToken();
   return token.ok ? getMobileQuery(path, query, token.data, false) : token;
 }
@@ -148,7 +154,7 @@ export function useHistory(hooks: HistoryHooks) {
       const mine = ++seq.current;
       const path = historyCallPath(routeRef.current.id);
       const query = historyQuery(next);
-      const out = fresh ? await askAgain(path, query) : await fetchMobileQuery(path, query, null, false);
+      const out = fresh ? await askFresh(path, query) : await fetchMobileQuery(path, query, null, false);
       if (mine !== seq.current || !mounted.current) return;
       if (out === null) {
         clearMap();
@@ -273,7 +279,7 @@ export function useHistory(hooks: HistoryHooks) {
       const next: Period = { dataInicial: j.inicio, dataFinal: j.fim };
       setPeriod(next);
       const mine = ++seq.current;
-      const out = await askAgain(historyCallPath(routeRef.current.id), historyQuery(next));
+      const out = await askFresh(historyCallPath(routeRef.current.id), historyQuery(next));
       if (mine !== seq.current || !mounted.current) return;
       const h = out.ok ? historicoOf((out.data as { content?: unknown } | null)?.content) : null;
       if (!h || !Array.isArray(h.posicoes) || h.posicoes.length === 0) {

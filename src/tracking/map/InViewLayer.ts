@@ -36,9 +36,11 @@ function removeEntry(e: Entry) {
 
 const DEFAULTS: LayerOptions = { clustered: true, labels: false, tappable: true };
 
+/** The marker's accessible name: an item's plate, or a path point's own title. */
 function title(record: MapRecord): string {
-  const t = (record as { identificador?: unknown }).identificador;
-  return typeof t === 'string' ? t : '';
+  const r = record as { identificador?: unknown; title?: unknown };
+  if (typeof r.identificador === 'string') return r.identificador;
+  return typeof r.title === 'string' ? r.title : '';
 }
 
 export class InViewLayer {

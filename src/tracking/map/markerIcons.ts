@@ -13,6 +13,8 @@ export interface PathPoint {
   icon?: string;
   /** Degrees. */
   angle?: number | null;
+  /** What a screen reader says for the point. */
+  title?: string;
   [field: string]: unknown;
 }
 
