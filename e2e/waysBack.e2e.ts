@@ -40,10 +40,13 @@ async function listShown(page: Page) {
   await onTop('.status-pill');
 }
 
+/** The back button a person sees: pages kept in the outlet behind the shown one have theirs too. */
+const shownBack = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) [aria-label="Voltar"]').filter({ visible: true }).first();
+
 /** The list's tab; where a page hides the tab bar (the live map on an item), its back button first. */
 async function backByTab(page: Page) {
   for (let step = 0; step < 3 && !(await tab(page, 'Rastreáveis').isVisible()); step++) {
-    await page.locator('.ion-page:not(.ion-page-hidden) [aria-label="Voltar"]').first().click();
+    await shownBack(page).click();
     await page.waitForTimeout(500);
   }
   if (!page.url().endsWith('/list')) await tab(page, 'Rastreáveis').click();
@@ -114,7 +117,7 @@ describe('ways back to the list', () => {
     const { page } = app;
     await openSheetAction(page, 'Street View');
     await page.waitForURL(/\/street-view/);
-    await page.locator('.ion-page:not(.ion-page-hidden) [aria-label="Voltar"]').first().click();
+    await shownBack(page).click();
     await listShown(page);
   });
 
