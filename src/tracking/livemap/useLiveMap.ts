@@ -8,71 +8,36 @@ import { logError } from '../../core/log';
 import { DEFAULT_PREFERENCIAS, readPreferencias, type Preferencias } from '../../core/preferences';
 import { listPath, PATHS } from '../../core/routePaths';
 import { probeOsmTiles } from '../../core/tileProbe';
-import { every, later } from '../../core/timers';
+import { every } from '../../core/timers';
 import { hideTabBar, showTabBar } from '../../core/ui/tabBar';
 import { ALL_KEY } from '../../filters/catalogues';
 import { readFilterSet, writeFilterSet, type ListFilterSet } from '../../filters/filterSets';
 import {
   cachePositionsSoon,
   mapResultsForSelection,
-  mapSearch,
   mapUpdateFromAnswer,
   readCachedPositions,
   requestFeed,
 } from '../liveFeed';
-import type { MapCenter, MarkerTap } from '../map/MapView';
+import type { MarkerTap } from '../map/MapView';
 import { DEFAULT_MAP_CENTER, toggleStatus, ZERO_COUNTERS } from '../statusModel';
 import type { LiveFilter, Rastreavel, StatusCounters, StatusKey, StatusSelection } from '../types';
+import {
+  coordinateOr,
+  DEFAULT_FILTER,
+  errorText,
+  hasItemId,
+  ITEM_ZOOM,
+  MODAL_NAME,
+  NO_KEYS,
+  wideView,
+  type LiveMapHooks,
+  type MapQueryKeys,
+  type MapViewState,
+  type Permissions,
+} from './liveMapBasics';
+import { useMapSearch } from './useMapSearch';
 import { EMPTY_DETAIL, isItemMode, itemCentre, itemOfTap, startDetailRecord, type DetailRecord } from './detailRecord';
-
-export const SEARCH_DEBOUNCE_MS = 1500;
-export const ITEM_ZOOM = 17;
-export const WIDE_ZOOM = 4;
-export const MODAL_NAME = 'modalMap';
-
-export interface MapQueryKeys {
-  lat: string | null;
-  long: string | null;
-  id: string | null;
-}
-
-export interface MapViewState {
-  center: MapCenter;
-  zoom: number;
-}
-
-export interface Permissions {
-  bloqueioHabilitado: boolean;
-  ativarSaidaHabilitado: boolean;
-}
-
-export interface LiveMapHooks {
-  navigate(path: string): void;
-  toast(message: string): void;
-  /** Whether the map is the page the router shows now. */
-  isShown(): boolean;
-}
-
-export const DEFAULT_FILTER: LiveFilter = { cliente: ALL_KEY, departamento: ALL_KEY, onOff: 'td', anchor: 'td' };
-const NO_KEYS: MapQueryKeys = { lat: null, long: null, id: null };
-
-function coordinateOr(text: string | null, fallback: number): number {
-  if (text === null || text.trim() === '') return fallback;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : fallback;
-}
-
-function wideView(): MapViewState {
-  return { center: { ...DEFAULT_MAP_CENTER }, zoom: WIDE_ZOOM };
-}
-
-function hasItemId(item: Rastreavel | null): item is Rastreavel {
-  return !!item && item.id !== undefined && item.id !== null && String(item.id) !== '0';
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export function useLiveMap(hooksIn: LiveMapHooks) {
   const hooks = useRef(hooksIn);
@@ -95,8 +60,6 @@ export function useLiveMap(hooksIn: LiveMapHooks) {
   const [statusBarAllowed, setStatusBarAllowed] = useState(true);
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [mapOpen, setMapOpen] = useState(true);
-  const [searchText, setSearchText] = useState('');
-  const [searching, setSearching] = useState(false);
 
   // Values the asynchronous steps read at the time they run.
   const markersRef = useRef(markers);
@@ -107,7 +70,7 @@ export function useLiveMap(hooksIn: LiveMapHooks) {
   const prefsRef = useRef(prefs);
   const commandPending = useRef(false);
   const stopTimer = useRef<(() => void) | null>(null);
-  const cancelSearch = useRef<(() => void) | null>(null);
+  const { searchText, searching, changeSearch } = useMapSearch(markersRef, setResults);
   const shown = useRef(false);
 
   const setMarkers = useCallback((items: Rastreavel[]) => {
@@ -361,20 +324,6 @@ export function useLiveMap(hooksIn: LiveMapHooks) {
     [selection],
   );
 
-  const changeSearch = useCallback((value: string) => {
-    setSearchText(value);
-    cancelSearch.current?.();
-    cancelSearch.current = later(() => {
-      cancelSearch.current = null;
-      setSearching(true);
-      // The indicator paints before the search runs.
-      later(() => {
-        setResults(mapSearch(markersRef.current, value));
-        setSearching(false);
-      }, 0);
-    }, SEARCH_DEBOUNCE_MS);
-  }, []);
-
   const toggleFilters = useCallback(() => {
     showTabBar();
     setFiltersOpen((open) => !open);
@@ -419,7 +368,6 @@ export function useLiveMap(hooksIn: LiveMapHooks) {
 
   useEffect(
     () => () => {
-      cancelSearch.current?.();
       stopTimer.current?.();
       showTabBar();
     },
