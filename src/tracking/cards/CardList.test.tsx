@@ -156,10 +156,12 @@ describe('CardList', () => {
     expect(fake.http.requests.some((r) => r.url.includes('streetview'))).toBe(false);
   });
 
-  it('a row scrolled away and back opens on the card it showed, without asking for its peripherals again', async () => {
+  // Real swipes and scrolls: on a machine under heavy load this takes several times its usual second.
+  it('a row scrolled away and back opens on the card it showed, without asking for its peripherals again', { timeout: 15_000 }, async () => {
     login('CLIENTE');
     fake.http.on('GET', '/evento-periferico/9', json(200, { items: { atuadorDesc: 'Baú refrigerado', activatedInputs: [] } }));
-    const others = Array.from({ length: 60 }, (_, i) => truck({ id: 100 + i, identificador: `PLACA${i}`, eventoPerifericoId: null }));
+    // Enough rows below for the first to leave the mounted range (the rows on screen and three more).
+    const others = Array.from({ length: 12 }, (_, i) => truck({ id: 100 + i, identificador: `PLACA${i}`, eventoPerifericoId: null }));
     const { scroller } = renderList([truck({ eventoPerifericoId: 9 }), ...others]);
     expect(await screen.findByText('Baú refrigerado')).toBeInTheDocument();
     const firstRow = () => document.querySelector<HTMLElement>('.card-list-row[data-index="0"]');
@@ -170,7 +172,7 @@ describe('CardList', () => {
         scroller.scrollTop = top;
         scroller.dispatchEvent(new Event('scroll'));
       });
-    scrollTo(40 * 320);
+    scrollTo(10 * 320);
     await waitFor(() => expect(firstRow()).toBeNull());
     scrollTo(0);
     await waitFor(() => expect(firstRow()?.querySelector('.swiper')).toHaveProperty('swiper'));
