@@ -86,7 +86,7 @@ describe('preferences', () => {
     await expect.poll(() => shown(page, 'Camada de Preferência Mapa')).toBe('Street');
   });
 
-  it('saved choices show at once: the list with the toast, the map with labels and no clusters', async () => {
+  it('saved choices show at once: the list with the toast, the map with labels and no clusters, the history over 24 hours', async () => {
     app = await openApp();
     const { page } = app;
     const feed = page.waitForResponse(isFeed);
@@ -137,6 +137,19 @@ describe('preferences', () => {
     await page.locator('.live-map .leaflet-marker-icon.map-marker').first().waitFor();
     expect(await page.locator('.live-map .map-cluster').count()).toBe(0);
     await page.screenshot({ path: 'e2e/screenshots/preferences-saved-map-390.png' });
+
+    // The history opened from a card asks for the last 24 hours.
+    await page.getByRole('tab', { name: /Rastreáveis/ }).click();
+    await page.waitForURL(/\/list$/);
+    const card = page.locator('.tracked-list:not(.ion-page-hidden) .card-list-row').first();
+    await card.waitFor();
+    const history = page.waitForRequest((r) => /\/posicao\/v2\/historico\/\d+\?/.test(r.url()));
+    await card.locator('.swiper-slide-active .item-card').click({ position: { x: 40, y: 40 } });
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.getByRole('button', { name: 'Histórico' }).click();
+    const asked = new URL((await history).url()).searchParams;
+    const hours = (Date.parse(asked.get('dataFinal')!) - Date.parse(asked.get('dataInicial')!)) / 3_600_000;
+    expect(hours).toBeCloseTo(24, 1);
   });
 });
 
