@@ -13,6 +13,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/testSetup.ts'],
+          // Room for a machine shared by several suites at once; a test that hangs still fails.
+          testTimeout: 20_000,
         },
       },
       {
@@ -22,6 +24,7 @@ export default defineConfig({
           environment: 'node',
           include: ['service/**/*.test.ts'],
           pool: 'forks',
+          testTimeout: 20_000,
         },
       },
     ],
