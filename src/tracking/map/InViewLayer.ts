@@ -34,6 +34,13 @@ function removeEntry(e: Entry) {
   e.label?.remove();
 }
 
+/** New markers made in one frame; the rest follow in the next ones. */
+export const MARKERS_PER_FRAME = 250;
+
+const nextFrame = (fn: () => void): number =>
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(fn) : (setTimeout(fn, 16) as unknown as number);
+const cancelFrame = (id: number) => (typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : clearTimeout(id));
+
 const DEFAULTS: LayerOptions = { clustered: true, labels: false, tappable: true };
 
 /** The marker's accessible name: an item's plate, or a path point's own title. */
@@ -54,6 +61,8 @@ export class InViewLayer {
   /** While set, only this marker stays and the view's moves draw nothing. */
   private frozen: string | null = null;
   private disposed = false;
+  private pending: Array<[string, MapRecord, L.LatLng]> = [];
+  private frame: number | null = null;
   /** Resolves when the markers of the last load or move are drawn. */
   settled: Promise<void> = Promise.resolve();
 
@@ -117,6 +126,7 @@ export class InViewLayer {
   }
 
   private apply(entries: Float64Array) {
+    this.cancelPending();
     const seenPoints = new Set<string>();
     const seenClusters = new Set<string>();
     for (let k = 0; k < entries.length; k += 4) {
@@ -135,9 +145,11 @@ export class InViewLayer {
         seenPoints.add(id);
         // The record's own coordinates: the index keeps them only approximately.
         const at = markerPosition(record)!;
-        this.placePoint(id, record, L.latLng(at.lat, at.lng));
+        if (this.points.has(id)) this.placePoint(id, record, L.latLng(at.lat, at.lng));
+        else this.pending.push([id, record, L.latLng(at.lat, at.lng)]);
       }
     }
+    this.createPending();
     for (const [id, entry] of this.points) {
       if (!seenPoints.has(id)) {
         removeEntry(entry);
@@ -150,6 +162,23 @@ export class InViewLayer {
         this.clusters.delete(key);
       }
     }
+  }
+
+  /**
+   * New markers are made a batch per frame, so that a dense view (thousands of plain markers)
+   * never holds the page for long; moved markers were updated at once.
+   */
+  private createPending = () => {
+    this.frame = null;
+    const batch = this.pending.splice(0, MARKERS_PER_FRAME);
+    for (const [id, record, at] of batch) this.points.set(id, this.createPoint(record, at, this.options.labels, this.options.tappable));
+    if (this.pending.length > 0) this.frame = nextFrame(this.createPending);
+  };
+
+  private cancelPending() {
+    this.pending = [];
+    if (this.frame !== null) cancelFrame(this.frame);
+    this.frame = null;
   }
 
   private placeCluster(key: string, lat: number, lng: number, count: number, clusterId: number) {
@@ -229,6 +258,7 @@ export class InViewLayer {
 
   /** Only the tapped marker remains; moves of the view draw nothing until the next load. */
   keepOnly(id: string | number) {
+    this.cancelPending();
     const key = String(id);
     this.frozen = key;
     this.querySeq++;
@@ -264,6 +294,7 @@ export class InViewLayer {
   }
 
   clear() {
+    this.cancelPending();
     this.loadGen++;
     this.readyGen = this.loadGen;
     this.querySeq++;

@@ -81,6 +81,14 @@ describe('MapView markers in view', () => {
     expect(marker('ABC1')!.style.backgroundImage).toContain('/images/icons/SVG/CARRO.svg');
   });
 
+  it('makes the markers of a dense view over several frames and ends with every one of them', async () => {
+    const many = Array.from({ length: 600 }, (_, i) => item(i + 1, { lat: SP.lat + (i % 30) * 0.0005, lng: SP.lng + Math.floor(i / 30) * 0.0005 }));
+    render(<MapView {...base} zoom={15} agrupar={false} markersAll={many} />);
+    await waitFor(() => expect(marker('ABC1')).not.toBeNull());
+    expect(document.querySelectorAll('.leaflet-marker-icon').length).toBeLessThan(600);
+    await waitFor(() => expect(document.querySelectorAll('.leaflet-marker-icon')).toHaveLength(600));
+  });
+
   it('clusters nearby items and draws their count; a record without position or a repeated id adds nothing', async () => {
     const items = [item(1, SP), item(2, { lat: SP.lat + 0.01, lng: SP.lng }), item(3, { lat: SP.lat, lng: SP.lng + 0.01 })];
     const noPosition = { id: 4, identificador: 'ABC4', ultimaPosicao: null } as Rastreavel;
