@@ -40,6 +40,8 @@ export interface EditorGroundOptions<R extends FleetRecord> {
   reset(): void;
   /** Takes the kind's fields from a record. */
   fill(record: R): void;
+  /** A supplier registered on the spot becomes the chosen one. */
+  supplierRegistered(key: Id): void;
   /** The user chose another client: the kind clears what belongs to the old one. */
   clientChanged(): void;
   /** The editor offers the client's drivers too. */
@@ -128,9 +130,10 @@ export function useEditorGround<R extends FleetRecord>(options: EditorGroundOpti
     });
   }, []);
 
-  /** A supplier registered on the spot joins the list (once). */
+  /** A supplier registered on the spot joins the list (once) and is chosen. */
   const addSupplier = useCallback((s: StoredFornecedor) => {
     setSuppliers((list) => (list.some((e) => sameKey(e.key, s.id)) ? list : [...list, { key: s.id, value: s.nome, ativo: true }]));
+    optionsRef.current.supplierRegistered(s.id);
   }, []);
 
   /** Creates (POST) or updates (PUT through updateRecord) with the bodies the kind builds. */

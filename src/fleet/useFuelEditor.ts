@@ -1,8 +1,9 @@
 // State, opening and saving of the fuel editor.
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import type { UserLevel } from '../core/sessionTypes';
 import { EMPTY_FUEL_FIELDS, createBody, fieldsOf, fuelTotal, saveProblem, updateBody, type FuelFields } from './fuelRecord';
-import type { Abastecimento, StoredFornecedor } from './types';
+import type { Abastecimento } from './types';
+import { useFields } from './useFields';
 import { isNewId, useEditorGround, type SaveOutcome } from './useEditorGround';
 
 export interface FuelEditorOptions {
@@ -15,7 +16,7 @@ export interface FuelEditorOptions {
 const startFields = (isNew: boolean): FuelFields => ({ ...EMPTY_FUEL_FIELDS, data: isNew ? new Date().toISOString() : '' });
 
 export function useFuelEditor({ id, level, ready = true, entry = 0 }: FuelEditorOptions) {
-  const [fields, setFields] = useState<FuelFields>(() => startFields(isNewId(id)));
+  const { fields, setFields, set } = useFields(() => startFields(isNewId(id)));
   const ground = useEditorGround<Abastecimento>({
     kind: 'abastecimento',
     storeKey: 'filtrosAbastecimento',
@@ -23,29 +24,18 @@ export function useFuelEditor({ id, level, ready = true, entry = 0 }: FuelEditor
     level,
     ready,
     entry,
+    supplierRegistered: (key) => set('fornecedor', key),
     reset: () => setFields(startFields(isNewId(id))),
     fill: (record) => setFields(fieldsOf(record)),
     // The old client's supplier and tracked item do not belong to the new one.
     clientChanged: () => setFields((f) => ({ ...f, fornecedor: null, rastreavel: null })),
   });
-  const { saveRecord, setPending, addSupplier: addToList } = ground;
-
-  const set = useCallback(<K extends keyof FuelFields>(key: K, value: FuelFields[K]) => {
-    setFields((f) => (f[key] === value ? f : { ...f, [key]: value }));
-  }, []);
-
-  const addSupplier = useCallback(
-    (s: StoredFornecedor) => {
-      addToList(s);
-      setFields((f) => ({ ...f, fornecedor: s.id }));
-    },
-    [addToList],
-  );
+  const { saveRecord, setPending } = ground;
 
   const clear = useCallback(() => {
     setFields({ ...EMPTY_FUEL_FIELDS, data: '' });
     setPending(null);
-  }, [setPending]);
+  }, [setFields, setPending]);
 
   const save = useCallback(async (): Promise<SaveOutcome> => {
     const problem = saveProblem(fields);
@@ -56,5 +46,5 @@ export function useFuelEditor({ id, level, ready = true, entry = 0 }: FuelEditor
     );
   }, [fields, saveRecord]);
 
-  return { ...ground, fields, set, total: fuelTotal(fields.quantidade, fields.unitario), addSupplier, clear, save };
+  return { ...ground, fields, set, total: fuelTotal(fields.quantidade, fields.unitario), clear, save };
 }

@@ -15,7 +15,7 @@ import {
 } from './maintenanceRecord';
 import { NO_READINGS, fetchReadings, readingsOf, type Readings } from './readings';
 import { refKey } from './recordFields';
-import type { StoredFornecedor } from './types';
+import { useFields } from './useFields';
 import { isNewId, useEditorGround, type SaveOutcome } from './useEditorGround';
 
 export interface MaintenanceEditorOptions {
@@ -28,7 +28,7 @@ export interface MaintenanceEditorOptions {
 const startFields = (isNew: boolean): MaintenanceFields => ({ ...EMPTY_MAINTENANCE_FIELDS, data: isNew ? new Date().toISOString() : '' });
 
 export function useMaintenanceEditor({ id, level, ready = true, entry = 0 }: MaintenanceEditorOptions) {
-  const [fields, setFields] = useState<MaintenanceFields>(() => startFields(isNewId(id)));
+  const { fields, setFields, set } = useFields(() => startFields(isNewId(id)));
   const [readings, setReadings] = useState<Readings>(NO_READINGS);
   const readingsRef = useRef(readings);
   readingsRef.current = readings;
@@ -50,6 +50,7 @@ export function useMaintenanceEditor({ id, level, ready = true, entry = 0 }: Mai
     level,
     ready,
     entry,
+    supplierRegistered: (key) => set('fornecedor', key),
     reset: () => setFields(startFields(isNewId(id))),
     fill: (record) => {
       setFields(maintenanceFieldsOf(record));
@@ -59,11 +60,7 @@ export function useMaintenanceEditor({ id, level, ready = true, entry = 0 }: Mai
     // The tracked item belongs to the old client; the supplier stays.
     clientChanged: () => setFields((f) => ({ ...f, rastreavel: null })),
   });
-  const { saveRecord, setPending, addSupplier: addToList, anexos } = ground;
-
-  const set = useCallback(<K extends keyof MaintenanceFields>(key: K, value: MaintenanceFields[K]) => {
-    setFields((f) => (f[key] === value ? f : { ...f, [key]: value }));
-  }, []);
+  const { saveRecord, setPending, anexos } = ground;
 
   const chooseItem = useCallback(
     (key: Id) => {
@@ -73,22 +70,14 @@ export function useMaintenanceEditor({ id, level, ready = true, entry = 0 }: Mai
     [set, loadReadings],
   );
 
-  const addItem = useCallback((p: Peca) => setFields((f) => ({ ...f, itens: [...f.itens, p] })), []);
-  const removeItem = useCallback((index: number) => setFields((f) => ({ ...f, itens: f.itens.filter((_, i) => i !== index) })), []);
-
-  const addSupplier = useCallback(
-    (s: StoredFornecedor) => {
-      addToList(s);
-      setFields((f) => ({ ...f, fornecedor: s.id }));
-    },
-    [addToList],
-  );
+  const addItem = useCallback((p: Peca) => setFields((f) => ({ ...f, itens: [...f.itens, p] })), [setFields]);
+  const removeItem = useCallback((index: number) => setFields((f) => ({ ...f, itens: f.itens.filter((_, i) => i !== index) })), [setFields]);
 
   const clear = useCallback(() => {
     setFields({ ...EMPTY_MAINTENANCE_FIELDS, data: '' });
     setReadings(NO_READINGS);
     setPending(null);
-  }, [setPending]);
+  }, [setFields, setPending]);
 
   const save = useCallback(async (): Promise<SaveOutcome> => {
     const problem = maintenanceSaveProblem(fields);
@@ -109,7 +98,6 @@ export function useMaintenanceEditor({ id, level, ready = true, entry = 0 }: Mai
     removeItem,
     itemsSum: itemsSum(fields.itens),
     total: maintenanceTotal(fields.itens, fields.servico),
-    addSupplier,
     clear,
     save,
   };

@@ -10,6 +10,8 @@ import { StreetViewScreen } from '../../mapservices/StreetViewScreen';
 import { NotificationSettingsScreen } from '../../notifications/NotificationSettingsScreen';
 import { TrackedListScreen } from '../../tracking/TrackedListScreen';
 import { LiveMapScreen } from '../../tracking/livemap/LiveMapScreen';
+import { ExpenseEditor } from '../../fleet/ExpenseEditor';
+import { ExpenseListScreen } from '../../fleet/ExpenseListScreen';
 import { FuelEditor } from '../../fleet/FuelEditor';
 import { FuelListScreen } from '../../fleet/FuelListScreen';
 import { MaintenanceEditor } from '../../fleet/MaintenanceEditor';
@@ -35,8 +37,8 @@ export const ROUTES: AppRoute[] = [
   { path: PATHS.fuelEditor, element: <FuelEditor /> },
   { path: PATHS.maintenanceList, element: <MaintenanceListScreen /> },
   { path: PATHS.maintenanceEditor, element: <MaintenanceEditor /> },
-  { path: PATHS.expenseList, element: <PlaceholderScreen title="Gastos" /> },
-  { path: PATHS.expenseEditor, element: <PlaceholderScreen title="Novo Gasto" /> },
+  { path: PATHS.expenseList, element: <ExpenseListScreen /> },
+  { path: PATHS.expenseEditor, element: <ExpenseEditor /> },
   { path: PATHS.dashboard, element: <DashboardScreen /> },
   { path: PATHS.preferences, element: <PreferencesScreen /> },
   { path: PATHS.notificationSettings, element: <NotificationSettingsScreen /> },
