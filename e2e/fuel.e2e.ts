@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { choose, openFleetList, settled, typeInto } from './fleetSteps';
 import { loginAs, openApp, type OpenedApp } from './harness';
 
 let app: OpenedApp | null = null;
@@ -12,37 +13,7 @@ afterEach(async () => {
 
 const RECEIPT = resolve('e2e/fixtures/recibo.png');
 
-async function openFuelList(page: Page) {
-  await page.getByRole('button', { name: 'Filtros' }).first().waitFor();
-  await page.waitForTimeout(1500);
-  await page.locator('ion-tab-bar').getByText('Menu', { exact: true }).click();
-  await page.locator('ion-menu').getByText('Abastecimentos').click();
-  await page.locator('ion-title', { hasText: 'ABASTECIMENTOS' }).first().waitFor();
-}
-
-/** Picks an option in the select with the given label (its chooser dialog, then "Ok"). */
-async function choose(page: Page, label: string, option: string | null) {
-  await page.locator('ion-select:visible').filter({ has: page.getByText(label, { exact: true }) }).click();
-  const chooser = page.locator('ion-alert.select-alert');
-  await chooser.waitFor();
-  const radio = option === null ? chooser.locator('.alert-radio-label').first() : chooser.locator('.alert-radio-label', { hasText: option });
-  const text = (await radio.textContent())?.trim() ?? '';
-  await radio.click();
-  await chooser.getByRole('button', { name: 'Ok' }).click();
-  await chooser.waitFor({ state: 'detached' });
-  return text;
-}
-
-async function typeInto(page: Page, label: string, keys: string) {
-  await page.getByLabel(label, { exact: true }).click();
-  await page.keyboard.type(keys);
-}
-
-/** Waits until no loading overlay is shown, so a screenshot shows the screen itself. */
-async function settled(page: Page) {
-  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), null, { timeout: 10_000 });
-  await page.waitForTimeout(300);
-}
+const openFuelList = (page: Page) => openFleetList(page, 'Abastecimentos', 'ABASTECIMENTOS');
 
 const rowTexts = (page: Page) => page.locator('.record-row').allTextContents();
 

@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { act, renderHook, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { platform } from '../platform';
 import type { FakePlatform } from '../platform/fakes';
 import { storeSet } from '../core/localStore';
+import { deriveUserLevel } from '../core/sessionTypes';
 import { loginRecord, renderScreen } from '../testing/renderScreen';
-import { MaintenanceListScreen } from './MaintenanceListScreen';
+import { MAINTENANCE_LIST, MaintenanceListScreen } from './MaintenanceListScreen';
+import { useRecordList } from './useRecordList';
 
 vi.mock('@ionic/react', async (o) => (await import('../testing/fakeIonic')).withFakeIonic(await o()));
 vi.mock('../core/ui/toast', () => ({ useToast: () => vi.fn() }));
@@ -35,5 +37,21 @@ describe('maintenance list screen', () => {
 
     await userEvent.click(rows[0]);
     expect(view.location()).toBe('/nova-manutencao?id=4');
+  });
+});
+
+describe('maintenance list loads', () => {
+  it('a second showing on the same day sends the same query again and shows the record just saved', async () => {
+    storeSet('dadosLogin', loginRecord(CLIENTE));
+    storeSet('dadosUser', CLIENTE);
+    fake().http.on('GET', '/manutencao/', [row(1, null)]);
+    const { result } = renderHook(() => useRecordList(MAINTENANCE_LIST, { level: deriveUserLevel(CLIENTE), onRefreshWithoutClient: vi.fn() }));
+    await act(() => result.current.enter());
+    fake().http.on('GET', '/manutencao/', [row(1, null), row(2, null)]);
+    await act(() => result.current.enter());
+    const urls = fake().http.requests.filter((r) => r.url.includes('/manutencao/?')).map((r) => r.url);
+    expect(urls).toHaveLength(2);
+    expect(urls[1]).toBe(urls[0]);
+    expect(result.current.rows.map((r) => r.id)).toEqual([2, 1]);
   });
 });

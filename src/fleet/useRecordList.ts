@@ -1,6 +1,7 @@
 // State and loads of a fleet list: the working filter, the rows, the opening, the refresh and a search.
 import { useCallback, useRef, useState } from 'react';
-import { fetchMobileQuery } from '../core/serviceClient';
+import { fetchMobileQuery, getMobileQuery } from '../core/serviceClient';
+import { requestToken } from '../core/session';
 import { storeGet } from '../core/localStore';
 import { logError } from '../core/log';
 import type { Id, UserLevel, UserRecord } from '../core/sessionTypes';
@@ -57,10 +58,18 @@ export function useRecordList<K extends FleetStoreKey, T extends FleetRecord = F
     setFilter(next);
   }, []);
 
-  /** Runs a list query; an answer replaces the rows, no answer keeps them, a failure is logged. */
+  /**
+   * Runs a list query; an answer replaces the rows, no answer keeps them, a failure is logged. `fresh` goes
+   * out even when it repeats the last query: coming back from an editor must show what was just saved.
+   */
   const fetchRows = useCallback(
-    async (query: string) => {
-      const result = await fetchMobileQuery(path, query, null, false);
+    async (query: string, fresh = false) => {
+      let result;
+      if (fresh) {
+        const token = await requestToken();
+        if (!token.ok) return;
+        result = await getMobileQuery(path, query, token.data, false);
+      } else result = await fetchMobileQuery(path, query, null, false);
       if (result === null) return;
       if (!result.ok) {
         logError(`${kind}: ${result.message ?? 'Erro inesperado'}`);
@@ -86,7 +95,7 @@ export function useRecordList<K extends FleetStoreKey, T extends FleetRecord = F
     }
     if (client === null) return;
     changeFilter({ ...filterRef.current, cliente: client });
-    await fetchRows(configRef.current.opening(client));
+    await fetchRows(configRef.current.opening(client), true);
   }, [fetchRows, storeKey, changeFilter]);
 
   const refresh = useCallback(async () => {
