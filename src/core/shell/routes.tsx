@@ -17,7 +17,6 @@ import { FuelListScreen } from '../../fleet/FuelListScreen';
 import { MaintenanceEditor } from '../../fleet/MaintenanceEditor';
 import { MaintenanceListScreen } from '../../fleet/MaintenanceListScreen';
 import { PATHS } from '../routePaths';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 export interface AppRoute {
   path: string;
