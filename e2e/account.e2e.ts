@@ -123,9 +123,9 @@ describe('password change', () => {
     await page.locator('ion-toast').getByText('Senha atual incorreta').waitFor();
 
     // The same three eyes show all three fields at once, and the fields keep what was typed.
-    // (After a message dialog the page may stay hidden from the accessibility tree: find the button itself.)
-    await page.locator('ion-button[aria-label="Mostrar senhas"]').first().click();
-    await expect.poll(() => page.locator('ion-button[aria-label="Ocultar senhas"]').count()).toBe(3);
+    // Found by role: after the message dialog the page is back in the accessibility tree.
+    await page.getByRole('button', { name: 'Mostrar senhas' }).first().click();
+    await expect.poll(() => page.getByRole('button', { name: 'Ocultar senhas' }).count()).toBe(3);
     await expect.poll(() => page.locator('.password-form input[type="password"]').count()).toBe(0);
     await expect(page.getByLabel('Nova Senha', { exact: true }).inputValue()).resolves.toBe('NovaSenha 1');
     await page.locator('ion-toast').waitFor({ state: 'hidden' }); // the picture is of the fields, not the fading toast
