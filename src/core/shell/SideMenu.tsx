@@ -15,6 +15,7 @@ import { menuController } from '@ionic/core/components';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { storeGet } from '../localStore';
+import { later } from '../timers';
 import { LOGIN_PATH } from '../routePaths';
 import { logout } from '../session';
 import type { UserRecord } from '../sessionTypes';
@@ -22,6 +23,8 @@ import { MENU_ENTRIES } from './menuEntries';
 import './SideMenu.css';
 
 export const MENU_ID = 'main-menu';
+/** Longer than the menu's slide. */
+const SETTLE_MS = 600;
 
 export function SideMenu() {
   const location = useLocation();
@@ -31,9 +34,20 @@ export function SideMenu() {
   // opening ends on another route than it began on.
   const path = useRef(location.pathname);
   const openedOn = useRef<string | null>(null);
+  // When the current route was reached, and when the menu last began to open.
+  const routeAt = useRef(0);
+  const openAt = useRef(0);
   useEffect(() => {
     path.current = location.pathname;
+    routeAt.current = performance.now();
     void menuController.close(MENU_ID);
+    // A close asked for while the menu slides, or cut short by the new page's loading overlay, can
+    // leave it open: look once more when any such animation is over (a menu opened since stays open).
+    return later(() => {
+      void menuController.isOpen(MENU_ID).then((open) => {
+        if (open && openAt.current < routeAt.current) void menuController.close(MENU_ID);
+      });
+    }, SETTLE_MS);
   }, [location.pathname]);
 
   return (
@@ -44,6 +58,7 @@ export function SideMenu() {
       disabled={location.pathname === LOGIN_PATH}
       onIonWillOpen={() => {
         openedOn.current = path.current;
+        openAt.current = performance.now();
         void storeGet<UserRecord>('dadosUser').then(setUser);
       }}
       onIonDidOpen={() => {
