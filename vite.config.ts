@@ -5,7 +5,16 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   base: './',
   plugins: [react()],
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2500 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2500,
+    rolldownOptions: {
+      // Ionic's React wrappers import every component module; its package does not say they are free
+      // of side effects, so without this each component ships whether the app uses it or not.
+      treeshake: { moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false }] },
+    },
+  },
   server: {
     proxy: {
       '/auth': 'http://127.0.0.1:8080',

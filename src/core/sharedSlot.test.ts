@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearSlot, holdOverlay, showDialog, showOverlay, slotContent, subscribeSlot, type SlotContent } from './sharedSlot';
+import { clearSlot, holdOverlay, holdOverlayUntilReleased, showDialog, showOverlay, slotContent, subscribeSlot, type SlotContent } from './sharedSlot';
 
 const SPINNING = { kind: 'overlay', visible: true };
 
@@ -42,6 +42,19 @@ describe('held overlay', () => {
     expect(slotContent()).toEqual(SPINNING);
     vi.advanceTimersByTime(1000);
     expect(slotContent()).toEqual({ kind: 'empty' });
+  });
+
+  it('holds until released share the one overlay with requests and with each other; a second release does nothing', () => {
+    const first = holdOverlayUntilReleased();
+    const second = holdOverlayUntilReleased();
+    showOverlay(true);
+    clearSlot();
+    first();
+    first();
+    expect(slotContent()).toEqual(SPINNING);
+    second();
+    expect(slotContent()).toEqual({ kind: 'empty' });
+    expect(seen).toEqual([SPINNING, { kind: 'empty' }]);
   });
 
   it('a second hold extends the first from its own start', () => {

@@ -14,12 +14,14 @@ export type SlotContent =
 let underlying: SlotContent = { kind: 'empty' };
 let content: SlotContent = { kind: 'empty' };
 let cancelHold: (() => void) | null = null;
+/** Holds taken until their release: a screen whose code is still loading. */
+const waits = new Set<object>();
 const listeners = new Set<(c: SlotContent) => void>();
 
 const HELD: SlotContent = { kind: 'overlay', visible: true };
 
 function shown(): SlotContent {
-  return cancelHold && underlying.kind !== 'dialog' ? HELD : underlying;
+  return (cancelHold || waits.size > 0) && underlying.kind !== 'dialog' ? HELD : underlying;
 }
 
 function publish(): void {
@@ -56,6 +58,16 @@ export function holdOverlay(ms: number): void {
   publish();
 }
 
+/** Shows the loading overlay until the returned release runs, as one overlay with whatever loads meanwhile. */
+export function holdOverlayUntilReleased(): () => void {
+  const token = {};
+  waits.add(token);
+  publish();
+  return () => {
+    if (waits.delete(token)) publish();
+  };
+}
+
 export function slotContent(): SlotContent {
   return content;
 }
@@ -68,6 +80,7 @@ export function subscribeSlot(listener: (c: SlotContent) => void): () => void {
 onRestart(() => {
   cancelHold?.();
   cancelHold = null;
+  waits.clear();
   // A dialog put up right before the restart (the logout message) stays visible over the new start.
   if (underlying.kind !== 'dialog') underlying = { kind: 'empty' };
   content = underlying;

@@ -1,6 +1,6 @@
 // Image shrinking off the UI thread (both builds). The worker loads the library from our own build
-// output rather than from the library's default public CDN.
-import imageCompression from 'browser-image-compression';
+// output rather than from the library's default public CDN. The library itself loads with the first
+// photo, not with the app.
 import libraryUrl from 'browser-image-compression/dist/browser-image-compression.js?url';
 import type { ImageCompressor } from './types';
 
@@ -20,7 +20,8 @@ export function readAsDataUrl(image: Blob): Promise<string> {
 
 export function createImageCompressor(): ImageCompressor {
   return {
-    compress(image, options) {
+    async compress(image, options) {
+      const { default: imageCompression } = await import('browser-image-compression');
       const file =
         image instanceof File ? image : new File([image], 'image', { type: image.type || 'image/jpeg' });
       return imageCompression(file, {

@@ -1,22 +1,26 @@
 import type { ReactElement } from 'react';
-import { AlertDetailScreen } from '../../alerts/AlertDetailScreen';
-import { AlertListScreen } from '../../alerts/AlertListScreen';
-import { PasswordScreen } from '../../account/PasswordScreen';
-import { PreferencesScreen } from '../../account/PreferencesScreen';
-import { PrivacyScreen } from '../../account/PrivacyScreen';
-import { DashboardScreen } from '../../dashboard/DashboardScreen';
-import { HistoryScreen } from '../../history/HistoryScreen';
-import { StreetViewScreen } from '../../mapservices/StreetViewScreen';
-import { NotificationSettingsScreen } from '../../notifications/NotificationSettingsScreen';
-import { TrackedListScreen } from '../../tracking/TrackedListScreen';
-import { LiveMapScreen } from '../../tracking/livemap/LiveMapScreen';
-import { ExpenseEditor } from '../../fleet/ExpenseEditor';
-import { ExpenseListScreen } from '../../fleet/ExpenseListScreen';
-import { FuelEditor } from '../../fleet/FuelEditor';
-import { FuelListScreen } from '../../fleet/FuelListScreen';
-import { MaintenanceEditor } from '../../fleet/MaintenanceEditor';
-import { MaintenanceListScreen } from '../../fleet/MaintenanceListScreen';
+import { lazyScreen } from './lazyScreen';
 import { PATHS } from '../routePaths';
+// Comes with the app: it opens from an action sheet, and the sheet's closing over a page still loading
+// leaves that page hidden from screen readers.
+import { StreetViewScreen } from '../../mapservices/StreetViewScreen';
+
+const AlertDetailScreen = lazyScreen(() => import('../../alerts/AlertDetailScreen'), 'AlertDetailScreen');
+const AlertListScreen = lazyScreen(() => import('../../alerts/AlertListScreen'), 'AlertListScreen');
+const PasswordScreen = lazyScreen(() => import('../../account/PasswordScreen'), 'PasswordScreen');
+const PreferencesScreen = lazyScreen(() => import('../../account/PreferencesScreen'), 'PreferencesScreen');
+const PrivacyScreen = lazyScreen(() => import('../../account/PrivacyScreen'), 'PrivacyScreen');
+const DashboardScreen = lazyScreen(() => import('../../dashboard/DashboardScreen'), 'DashboardScreen');
+const HistoryScreen = lazyScreen(() => import('../../history/HistoryScreen'), 'HistoryScreen');
+const NotificationSettingsScreen = lazyScreen(() => import('../../notifications/NotificationSettingsScreen'), 'NotificationSettingsScreen');
+const TrackedListScreen = lazyScreen(() => import('../../tracking/TrackedListScreen'), 'TrackedListScreen');
+const LiveMapScreen = lazyScreen(() => import('../../tracking/livemap/LiveMapScreen'), 'LiveMapScreen');
+const ExpenseEditor = lazyScreen(() => import('../../fleet/ExpenseEditor'), 'ExpenseEditor');
+const ExpenseListScreen = lazyScreen(() => import('../../fleet/ExpenseListScreen'), 'ExpenseListScreen');
+const FuelEditor = lazyScreen(() => import('../../fleet/FuelEditor'), 'FuelEditor');
+const FuelListScreen = lazyScreen(() => import('../../fleet/FuelListScreen'), 'FuelListScreen');
+const MaintenanceEditor = lazyScreen(() => import('../../fleet/MaintenanceEditor'), 'MaintenanceEditor');
+const MaintenanceListScreen = lazyScreen(() => import('../../fleet/MaintenanceListScreen'), 'MaintenanceListScreen');
 
 export interface AppRoute {
   path: string;
