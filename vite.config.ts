@@ -1,10 +1,41 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/;
+
+// Writes a .br and a .gz beside every text file of the build, so the service sends them as they are.
+function precompress(dir: string): void {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) precompress(path);
+    else if (COMPRESSIBLE.test(name) && statSync(path).size >= 1024) {
+      const body = readFileSync(path);
+      writeFileSync(`${path}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+      writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }));
+    }
+  }
+}
 
 // Relative base so the same build runs from the demo service, a static host and the Capacitor web view.
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    (() => {
+      let outDir = 'dist';
+      return {
+        name: 'precompress',
+        apply: 'build' as const,
+        configResolved(c: { root: string; build: { outDir: string } }) {
+          outDir = resolve(c.root, c.build.outDir);
+        },
+        closeBundle: () => precompress(outDir),
+      };
+    })(),
+  ],
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { get } from 'node:http';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { authorization, removeDir, startTestService } from './testing';
 
 const PNG_SIGNATURE = '89504e470d0a1a0a';
@@ -36,6 +38,50 @@ describe('persistence', () => {
 });
 
 describe('one address for everything', () => {
+  it('sends the build precompressed as the browser accepts it, hashed files cached for good and the page never', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-static-'));
+    mkdirSync(join(dir, 'dist', 'assets'), { recursive: true });
+    const code = 'console.log("app");'.repeat(200);
+    writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'dist', 'assets', 'app-1a2b.js'), code);
+    writeFileSync(join(dir, 'dist', 'assets', 'app-1a2b.js.br'), brotliCompressSync(code));
+    writeFileSync(join(dir, 'dist', 'assets', 'app-1a2b.js.gz'), gzipSync(code));
+    writeFileSync(join(dir, 'dist', 'assets', 'plain-3c4d.css'), 'body{}');
+    const svc = await startTestService({ itemCount: 3, backfillHours: 0 }, dir);
+    // As sent: fetch would undo the encoding.
+    const raw = (path: string, encoding: string) =>
+      new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>((done, fail) => {
+        get(new URL(path.replace(/^\//, ''), svc.url), { headers: { 'accept-encoding': encoding } }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (p: Buffer) => parts.push(p));
+          res.on('end', () => done({ headers: res.headers, body: Buffer.concat(parts) }));
+        }).on('error', fail);
+      });
+    try {
+      for (const [encoding, expected, decode] of [
+        ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+        ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+        ['identity', undefined, (b: Buffer) => b],
+      ] as const) {
+        const js = await raw('/assets/app-1a2b.js', encoding);
+        expect(js.headers['content-encoding']).toBe(expected);
+        expect(js.headers['content-type']).toMatch(/javascript/);
+        expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+        expect(js.headers.vary).toMatch(/accept-encoding/i);
+        expect(decode(js.body).toString()).toBe(code);
+      }
+      const css = await raw('/assets/plain-3c4d.css', 'br, gzip');
+      expect(css.headers['content-encoding']).toBeUndefined();
+      expect(css.body.toString()).toBe('body{}');
+      for (const path of ['/', '/index.html', '/list']) {
+        expect((await raw(path, 'br, gzip')).headers['cache-control']).toBe('no-cache');
+      }
+    } finally {
+      await svc.close();
+      removeDir(dir);
+    }
+  });
+
   it('serves the built app, answers app routes with its page and API misses with JSON', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'demo-static-'));
     mkdirSync(join(dir, 'dist', 'assets'), { recursive: true });

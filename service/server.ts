@@ -3,7 +3,7 @@ import Fastify from 'fastify';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { DEFAULT_DEMO_PASSWORD, demoAccounts } from './accounts';
 import type { AppContext, Settings } from './context';
 import { startCheckpointer } from './db/checkpointer';
@@ -87,6 +87,11 @@ function checkPort(host: string, port: number): Promise<void> {
   });
 }
 
+/** Built files under assets/ carry their content's hash in the name, so they never change; the rest may. */
+export function staticCacheControl(fromRoot: string): string {
+  return fromRoot.startsWith(`assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function startDemoService(opts: DemoServiceOptions = {}): Promise<DemoService> {
   const host = opts.host ?? '127.0.0.1';
   await checkPort(host, opts.port ?? 8080);
@@ -162,7 +167,19 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
   const hasApp = existsSync(join(staticDir, 'index.html'));
   if (hasApp) {
     const fastifyStatic = (await import('@fastify/static')).default;
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'], wildcard: true });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      // The build writes .br and .gz beside its files; a file without them goes out as it is.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('vary', 'accept-encoding');
+        res.setHeader('cache-control', staticCacheControl(relative(staticDir, path)));
+      },
+    });
   }
   const apiPath = /^\/(auth|vesk)\/rest(\/|$)|^\/(images|files|tile|view)\//;
   app.setNotFoundHandler(async (req, reply) => {
