@@ -19,6 +19,7 @@ vi.mock('../map/MapView', () => ({
 const leaves = vi.hoisted(() => [] as Array<() => void>);
 vi.mock('@ionic/react', async (original) => ({
   ...(await import('../../testing/fakeIonic')).withFakeIonic(await original<typeof import('@ionic/react')>()),
+  ...(await import('../../testing/fakeOverlays')).fakeOverlays(),
   useIonViewDidLeave: (fn: () => void) => {
     leaves.length = 0;
     leaves.push(fn);

@@ -30,11 +30,14 @@ import type { ListFilterSet } from '../../filters/filterSets';
 import { useNavigationChoices } from '../../mapservices/useNavigationChoices';
 import { MapView } from '../map/MapView';
 import { StatusBar } from '../StatusBar';
-import { ItemDetailSheet } from './ItemDetailSheet';
+import { ItemDetailSheet } from '../detail/ItemDetailSheet';
+import { completeDetail } from '../detail/completeDetail';
+import { SharePanel } from '../commands/SharePanel';
+import { useItemCommands, type ItemCommands } from '../commands/useItemCommands';
 import { MapActions } from './MapActions';
 import { RefreshProgress } from './RefreshProgress';
+import { MODAL_NAME } from './liveMapBasics';
 import { useLiveMap } from './useLiveMap';
-import { useMapCommands } from './useMapCommands';
 import './LiveMapScreen.css';
 
 const TOAST = { position: 'top', duration: 1500 } as const;
@@ -47,14 +50,27 @@ export function LiveMapScreen() {
   const router = useIonRouter();
   const routerRef = useRef(router);
   routerRef.current = router;
+  const commandsRef = useRef<ItemCommands | null>(null);
   const m = useLiveMap({
     navigate: (path) => navigation.replace(path),
     toast: (message) => toast(message, TOAST),
     // From the router's route information, which every navigation updates, tab switches too.
     isShown: () => (routerRef.current.routeInfo?.pathname ?? '').replace(/\/$/, '') === PATHS.map,
+    completeDetail: async (record) => {
+      const done = await completeDetail(record, { toast: (message) => void toast(message, TOAST) });
+      await commandsRef.current?.checkPending(done);
+      return done;
+    },
   });
   const { openLegend: showLegend, legendModal } = useLegendModal('mapa');
-  const commands = useMapCommands(m.detail);
+  const commands = useItemCommands({
+    detail: m.detail,
+    mayLock: m.permissions.bloqueioHabilitado,
+    toast: (message) => void toast(message, TOAST),
+    refresh: m.refresh,
+    setAnchored: (id, ancorado) => m.patchDetail(id, { ancorado }),
+  });
+  commandsRef.current = commands;
 
   // Each showing of the page runs the entry with the address it was shown at.
   const queryRef = useRef(query);
@@ -180,7 +196,21 @@ export function LiveMapScreen() {
               on={actions}
             />
           )}
-          {m.itemMode && m.sheetShown && <ItemDetailSheet detail={m.detail} />}
+          {m.itemMode && m.sheetShown && (
+            <ItemDetailSheet
+              detail={m.detail}
+              name={MODAL_NAME}
+              mayOutput={m.permissions.ativarSaidaHabilitado}
+              toast={(message) => void toast(message, TOAST)}
+              onClosed={m.sheetClosed}
+            />
+          )}
+          <SharePanel
+            isOpen={m.itemMode && commands.shareOpen}
+            startHours={m.prefs.tempoCompartilhamento}
+            onShare={(hours) => void commands.shareFor(hours)}
+            onCancel={commands.closeShare}
+          />
         </IonContent>
       )}
 

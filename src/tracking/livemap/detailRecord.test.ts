@@ -33,13 +33,17 @@ describe('detail record', () => {
     [1, '20%'],
   ])('signal %s reads %s', (rssi, text) => expect(signalText(rssi)).toBe(text));
 
-  it('finds the tapped item by its id first, then by the marker position; none matches none', () => {
+  it('finds a tapped marker by its id only; two items parked on one spot never stand for each other', () => {
     const markers: Rastreavel[] = [
       { id: 1, ultimaPosicao: { latitude: 1, longitude: 1 } },
-      { id: 2, ultimaPosicao: { latitude: 1, longitude: 1 } },
+      { id: 2, identificador: 'NEW', ultimaPosicao: { latitude: 1, longitude: 1 } },
     ];
-    expect(itemOfTap(markers, { record: { id: 2 }, marker: at(1, 1) })?.id).toBe(2);
-    expect(itemOfTap(markers, { record: { id: 9 }, marker: at(1, 1) })?.id).toBe(1);
-    expect(itemOfTap(markers, { record: { id: 9 }, marker: at(5, 5) })).toBeNull();
+    expect(itemOfTap(markers, { record: { id: 2 }, marker: at(1, 1) })).toBe(markers[1]);
+    expect(itemOfTap(markers, { record: { id: 1 }, marker: at(1, 1) })).toBe(markers[0]);
+    // An id the list lacks stays that item, never the neighbour on its spot.
+    expect(itemOfTap(markers, { record: { id: 9 }, marker: at(1, 1) })?.id).toBe(9);
+    // Only a marker without an id goes by its position; a position of no item builds nothing.
+    expect(itemOfTap(markers, { record: {} as never, marker: at(1, 1) })?.id).toBe(1);
+    expect(itemOfTap(markers, { record: {} as never, marker: at(5, 5) })).toBeNull();
   });
 });

@@ -64,14 +64,15 @@ export function startDetailRecord(item: Rastreavel): DetailRecord {
 }
 
 /**
- * The item a tap stands for: the tapped record's id in the markers list (its newest copy), else
- * the item at the tapped marker's position.
+ * The item a tap stands for. A marker that carries an id stands for that item only (its newest copy
+ * in the markers list, else the tapped record itself): two items parked on one spot never stand for
+ * each other. Only a marker without an id is matched by its position.
  */
 export function itemOfTap(markers: readonly Rastreavel[], tap: Pick<MarkerTap, 'record' | 'marker'>): Rastreavel | null {
-  const id = tap.record?.id;
-  if (id !== undefined && id !== null) {
-    const byId = markers.find((m) => String(m.id) === String(id));
-    if (byId) return byId;
+  const record = tap.record as Partial<Rastreavel> | null | undefined;
+  const id = record?.id;
+  if (id !== undefined && id !== null && String(id) !== '') {
+    return markers.find((m) => String(m.id) === String(id)) ?? (record as Rastreavel);
   }
   const at = tap.marker.getLatLng();
   return (

@@ -3,6 +3,7 @@ import { ALL_KEY } from '../../filters/catalogues';
 import type { MapCenter } from '../map/MapView';
 import { DEFAULT_MAP_CENTER } from '../statusModel';
 import type { LiveFilter, Rastreavel } from '../types';
+import type { DetailRecord } from './detailRecord';
 
 export const SEARCH_DEBOUNCE_MS = 1500;
 export const ITEM_ZOOM = 17;
@@ -30,6 +31,8 @@ export interface LiveMapHooks {
   toast(message: string): void;
   /** Whether the map is the page the router shows now. */
   isShown(): boolean;
+  /** The lookups and checks that complete a built detail (address, phone, pending command). */
+  completeDetail?(record: DetailRecord): Promise<DetailRecord>;
 }
 
 export const DEFAULT_FILTER: LiveFilter = { cliente: ALL_KEY, departamento: ALL_KEY, onOff: 'td', anchor: 'td' };

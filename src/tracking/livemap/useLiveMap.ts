@@ -72,6 +72,7 @@ export function useLiveMap(hooksIn: LiveMapHooks) {
   const stopTimer = useRef<(() => void) | null>(null);
   const { searchText, searching, changeSearch } = useMapSearch(markersRef, setResults);
   const shown = useRef(false);
+  const builds = useRef(0);
 
   const setMarkers = useCallback((items: Rastreavel[]) => {
     markersRef.current = items;
@@ -119,9 +120,25 @@ export function useLiveMap(hooksIn: LiveMapHooks) {
       if (at) setView({ center: at, zoom: ITEM_ZOOM });
       setProgressShown(true);
       setDetail(record);
+      const build = ++builds.current;
+      const complete = hooks.current.completeDetail;
+      if (!complete) return;
+      // Only the newest build's lookups may replace the shown record.
+      complete(record)
+        .then((done) => {
+          if (build === builds.current && shown.current && done !== record) setDetail(done);
+        })
+        .catch((e: unknown) => logError(`Detail build failed: ${errorText(e)}`));
     },
     [setSelected, setDetail],
   );
+
+  /** Fields changed by a command on the shown item (its anchor), until the next refresh brings them. */
+  const patchDetail = useCallback((itemId: string, fields: Partial<DetailRecord>) => {
+    setDetailState((d) => (String(d.id) === itemId ? { ...d, ...fields } : d));
+  }, []);
+
+  const sheetClosed = useCallback(() => setSheetShown(false), []);
 
   const closeSheet = useCallback(() => {
     setSheetShown(false);
@@ -238,6 +255,7 @@ export function useLiveMap(hooksIn: LiveMapHooks) {
   const leaveItemMode = useCallback(() => {
     setSheetShown(false);
     appEvents.emit('closeModal', MODAL_NAME);
+    builds.current++;
     setDetail(EMPTY_DETAIL);
     setSelected(null);
     setStatusBarAllowed(true);
@@ -408,6 +426,8 @@ export function useLiveMap(hooksIn: LiveMapHooks) {
     changeSearch,
     toggleFilters,
     setFiltersOpen,
+    patchDetail,
+    sheetClosed,
   };
 }
 
