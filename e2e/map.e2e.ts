@@ -72,7 +72,7 @@ describe('live map', () => {
     await app.shot('map-zoomed');
     await itemMarkers(page).first().click();
     await back(page).waitFor();
-    await live(page).locator('.item-detail-sheet h2').waitFor();
+    await page.locator('ion-modal.detail-sheet-modal .item-detail-sheet h2').waitFor();
     await page.waitForTimeout(800);
     expect(await mapZoom(page)).toBe(17);
     expect(await page.locator('ion-tab-bar').isVisible()).toBe(false);

@@ -13,6 +13,7 @@ import { setupSecurityHeaders } from './http/headers';
 import { BODY_LIMIT, frameworkError, setupHttp } from './http/setup';
 import { NameBook } from './names';
 import { registerAssetRoutes } from './routes/assets';
+import { registerGeocoderRoutes } from './routes/geocoder';
 import { registerAuthRoutes, type Mailer } from './routes/auth';
 import { registerFeedRoutes } from './routes/feed';
 import { registerReferenceRoutes } from './routes/reference';
@@ -162,6 +163,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
   registerReferenceRoutes(app, ctx);
   registerServiceRoutes(app, ctx);
   registerAssetRoutes(app, ctx);
+  registerGeocoderRoutes(app);
 
   const staticDir = resolve(opts.staticDir ?? 'dist');
   const hasApp = existsSync(join(staticDir, 'index.html'));

@@ -24,7 +24,16 @@ const PLACES: [string, string, number, number][] = [
   ['Centro', 'Diadema', -23.686, -46.62], ['Alphaville', 'Barueri', -23.5, -46.85], ['Centro', 'Cotia', -23.6, -46.92],
 ];
 
-export function addressFor(lat: number, lon: number): string {
+export interface AddressParts {
+  road: string;
+  suburb: string;
+  city: string;
+  state: string;
+  postcode: string;
+}
+
+/** The address of a position in the parts a reverse geocoder answers with. */
+export function addressPartsFor(lat: number, lon: number): AddressParts {
   let best = PLACES[0];
   let bestD = Infinity;
   for (const p of PLACES) {
@@ -34,5 +43,11 @@ export function addressFor(lat: number, lon: number): string {
   const h = hashText(`${Math.round(lat * 400)}:${Math.round(lon * 400)}`);
   const street = STREETS[h % STREETS.length];
   const number = 10 + (Math.floor(h / 97) % 3000);
-  return `${street}, ${number} - ${best[0]}, ${best[1]} - SP`;
+  const postcode = `0${1000 + (h % 8999)}-${String(h % 1000).padStart(3, '0')}`;
+  return { road: `${street}, ${number}`, suburb: best[0], city: best[1], state: 'SP', postcode };
+}
+
+export function addressFor(lat: number, lon: number): string {
+  const a = addressPartsFor(lat, lon);
+  return `${a.road} - ${a.suburb}, ${a.city} - ${a.state}`;
 }
