@@ -60,7 +60,7 @@ async function atBreakpoint(page: Page, at: number) {
   const until = Date.now() + 15_000;
   for (;;) {
     const resting = await page.evaluate(async (b) => {
-      const m = document.querySelector('ion-modal.detail-sheet-modal.show-modal') as HTMLIonModalElement | null;
+      const m = document.querySelector('ion-modal.detail-sheet-modal.show-modal') as (HTMLElement & { getCurrentBreakpoint(): Promise<number>; setCurrentBreakpoint(b: number): Promise<void> }) | null;
       if (!m) return false;
       // The sheet's own animations (its coming up), not the refresh countdown's.
       const inSheet = (a: Animation) => {
