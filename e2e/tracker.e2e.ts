@@ -57,10 +57,16 @@ describe('a real tracker', () => {
     await page.waitForTimeout(500); // the search's list animation
     await app.shot('tracker-reported-card');
 
-    const period = `dataInicial=${new Date((start - 60) * 1000).toISOString()}&dataFinal=${new Date((start + 120) * 1000).toISOString()}`;
-    const history = await api<{ content: { posicoes: { time: string; latitude: number }[] } }>(`posicao/v2/historico/${item.id}?${period}`);
-    const rows = [...history.content.posicoes].reverse().filter((p) => STREET.some(([lat]) => lat === p.latitude));
-    expect(rows.map((p) => p.latitude)).toEqual(STREET.map(([lat]) => lat));
-    expect(rows.map((p) => p.time)).toEqual(STREET.map((_, k) => new Date((start + k * 15) * 1000).toISOString()));
+    // The history screen of that item lists the reports, newest first, at their own times.
+    await card.locator('.swiper-slide-active .item-card').click({ position: { x: 40, y: 40 } });
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.getByRole('button', { name: 'Histórico' }).click();
+    await page.waitForURL(new RegExp(`/historico\\?id=${item.id}&`));
+    const table = page.locator('.history-screen:not(.ion-page-hidden)').getByRole('list', { name: 'Posições do período' });
+    await table.getByRole('button').first().waitFor();
+    const clock = new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo', day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit', second: '2-digit' });
+    const shown = (k: number) => clock.format(new Date((start + k * 15) * 1000)).replace(', ', ' ');
+    const times = (await table.locator('.history-cell-time').allInnerTexts()).filter((t) => STREET.some((_, k) => shown(k) === t));
+    expect(times).toEqual(STREET.map((_, k) => shown(k)).reverse());
   });
 });
