@@ -110,6 +110,7 @@ describe('history', () => {
     await journeys.getByRole('button').first().waitFor();
     await screen(page).getByRole('button', { name: /Altura do painel/ }).click();
     await page.waitForTimeout(500);
+    await journeys.getByRole('button').first().scrollIntoViewIfNeeded();
     await app.shot('history-journeys');
     const tripLoad = page.waitForResponse((r) => isHistoryCall(r.url()));
     await journeys.getByRole('button').first().click();

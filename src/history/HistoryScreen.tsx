@@ -79,7 +79,7 @@ export function HistoryScreen() {
   }, [here, stopPlay]);
 
   // Each view of the panel opens at its top.
-  const viewKey = picked ? `p${pickedId}` : h.journeysMode ? 'j' : 'h';
+  const viewKey = picked ? `p${pickedId}` : 'h';
   useEffect(() => {
     if (scroller) scroller.scrollTop = 0;
   }, [scroller, viewKey, h.historico]);

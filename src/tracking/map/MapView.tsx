@@ -9,7 +9,8 @@ import type { Rastreavel } from '../types';
 import { createClusterIndex } from './clusterIndex';
 import { InViewLayer } from './InViewLayer';
 import { LABEL_PANE } from './markerElements';
-import { drawableRecords, markerPosition, type MapRecord } from './markerIcons';
+import { drawableRecords, markerPosition, PATH_ARRIVAL_PICTURE, PATH_DEPARTURE_PICTURE, type MapRecord, type PathPoint } from './markerIcons';
+import { PATH_CANVAS_FROM, PathCanvasLayer } from './pathCanvas';
 import { INITIAL_STEPS, pressStep, tapStep, type StepState } from './pathSteps';
 import { chooseTileLayer, familyOf, tileLayerSpec, type LayerFamily } from './tileLayers';
 import './MapView.css';
@@ -68,6 +69,7 @@ export function MapView(props: MapViewProps) {
   const layerRef = useRef<InViewLayer | null>(null);
   const tileRef = useRef<L.TileLayer | null>(null);
   const pathRef = useRef<L.Polyline | null>(null);
+  const canvasRef = useRef<PathCanvasLayer | null>(null);
   const lastTapped = useRef<L.Marker | null>(null);
   const pointsRef = useRef<MapRecord[]>([]);
   const [ready, setReady] = useState(false);
@@ -116,6 +118,8 @@ export function MapView(props: MapViewProps) {
     setReady(true);
     return () => {
       resize?.disconnect();
+      canvasRef.current?.remove();
+      canvasRef.current = null;
       layerRef.current?.dispose();
       layerRef.current = null;
       map.remove();
@@ -155,19 +159,37 @@ export function MapView(props: MapViewProps) {
     if (!ready || !map || !layer) return;
     pathRef.current?.remove();
     pathRef.current = null;
+    canvasRef.current?.remove();
+    canvasRef.current = null;
     if (selected) {
       layer.showSingle(selected, labels);
       return;
     }
     const records = drawableRecords(markersAll);
     pointsRef.current = records;
-    void layer.setRecords(records, { clustered: mode === 'mapa' && agrupar, labels, tappable });
+    // The path and its view first, so the markers are asked for where the view ends up.
     if (mode === 'hist') {
       const line = markersAll.map((p) => markerPosition(p)).filter((p): p is MapCenter => p !== null);
       if (line.length > 0) {
         pathRef.current = L.polyline(line, PATH_STYLE).addTo(map);
         map.fitBounds(pathRef.current.getBounds(), { padding: [PATH_FIT_PADDING, PATH_FIT_PADDING] });
       }
+    }
+    if (mode === 'hist' && records.length >= PATH_CANVAS_FROM) {
+      // A long path: its ends stay markers, the points between go on one canvas.
+      const isEnd = (r: MapRecord) => {
+        const icon = (r as PathPoint).icon;
+        return icon === PATH_DEPARTURE_PICTURE || icon === PATH_ARRIVAL_PICTURE;
+      };
+      void layer.setRecords(records.filter(isEnd), { clustered: false, labels, tappable });
+      const canvas = new PathCanvasLayer(
+        records.filter((r) => !isEnd(r)),
+        (r, at) => tapRef.current(r, L.marker(at), at),
+      );
+      canvas.addTo(map);
+      canvasRef.current = canvas;
+    } else {
+      void layer.setRecords(records, { clustered: mode === 'mapa' && agrupar, labels, tappable });
     }
   }, [ready, markersAll, agrupar, labels, mode, selected, tappable]);
 
@@ -188,6 +210,8 @@ export function MapView(props: MapViewProps) {
     layerRef.current?.clear();
     pathRef.current?.remove();
     pathRef.current = null;
+    canvasRef.current?.remove();
+    canvasRef.current = null;
     if (onClose === true) mapRef.current?.setView([live.current.center.lat, live.current.center.lng], live.current.zoom);
   }, [onClose]);
 

@@ -1,0 +1,214 @@
+// History with a 48-hour path of 6,000 positions, in headless Chromium at 390 × 844 on a blank local
+// tile layer: the app's MapView in mode "hist" and the position table. Each figure beside its goal:
+//   1. firstDraw: positions processed and handed to the map until the frame after markers and line
+//      are in the page (median of 5); processing alone beside it
+//   2. step: main-thread work of one press of the next-point button until the frame after it
+//      (median and worst of 20)
+//   3. pan: main-thread busy per 16.7 ms frame (p95) and the longest task over a 3 s drag
+//   4. table: the position table opened until the frame after its rows are in and it scrolls (median of 5)
+//   5. heap after a forced collection at period change 1, 10, 20 and 30
+// The page is built from bench/history/.
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import './history/api';
+
+const SIZE = Number(process.env.BENCH_POSITIONS ?? 6000);
+const sorted = (v: number[]) => [...v].sort((a, b) => a - b);
+const median = (v: number[]) => sorted(v)[Math.floor(v.length / 2)] ?? NaN;
+const p95 = (v: number[]) => sorted(v)[Math.min(v.length - 1, Math.floor(v.length * 0.95))] ?? NaN;
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+const verdict = (ok: boolean) => (ok ? 'met' : 'missed');
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' };
+const BLANK_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+const POINT_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><circle cx="10" cy="10" r="8" fill="#0b5fa5"/></svg>';
+
+function serve(root: string): Promise<{ url: string; close(): void }> {
+  const server = http.createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (path.startsWith('/tile/')) return res.writeHead(200, { 'content-type': 'image/png' }).end(BLANK_PNG);
+    if (path.startsWith('/images/')) return res.writeHead(200, { 'content-type': 'image/svg+xml' }).end(POINT_SVG);
+    const candidates = [join(root, path === '/' ? 'index.html' : path), join(resolve('public'), path)];
+    const file = candidates.find((f) => existsSync(f) && statSync(f).isFile());
+    if (!file) return res.writeHead(404).end();
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      ok({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
+    }),
+  );
+}
+
+async function metric(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return metrics.find((m) => m.name === name)?.value ?? 0;
+}
+
+async function heapMB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await metric(cdp, 'JSHeapUsedSize')) / 1024 / 1024;
+}
+
+const frames = (page: Page, count = 2) => page.evaluate((c) => window.historyBench.frames(c), count);
+
+interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } }
+
+/** Busy time of the page's main thread per 16.7 ms window, and its longest task, from a trace. */
+function frameBusy(trace: Buffer): { p95: number; longest: number } {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const t of events) {
+    if (t.ph !== 'X' || t.dur === undefined || (t.name !== 'RunTask' && t.name !== 'ThreadControllerImpl::RunTask')) continue;
+    const key = `${t.pid}:${t.tid}`;
+    if (mains.has(key)) byThread.set(key, [...(byThread.get(key) ?? []), t]);
+  }
+  const all = ([...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? []).sort((a, b) => a.ts - b.ts);
+  const main: TraceEvent[] = [];
+  let reach = -Infinity;
+  for (const t of all) {
+    if (t.ts + t.dur! <= reach) continue;
+    main.push(t);
+    reach = t.ts + t.dur!;
+  }
+  if (main.length === 0) return { p95: NaN, longest: NaN };
+  const start = main[0].ts;
+  const end = Math.max(...main.map((t) => t.ts + t.dur!));
+  const FRAME = 16_667;
+  const windows = new Array(Math.ceil((end - start) / FRAME) + 1).fill(0);
+  for (const t of main) {
+    let a = t.ts;
+    const b = t.ts + t.dur!;
+    while (a < b) {
+      const w = Math.floor((a - start) / FRAME);
+      const part = Math.min(b, start + (w + 1) * FRAME) - a;
+      windows[w] += part;
+      a += part;
+    }
+  }
+  return { p95: p95(windows) / 1000, longest: Math.max(...main.map((t) => t.dur!)) / 1000 };
+}
+
+async function main() {
+  const out = mkdtempSync(join(tmpdir(), 'vesk-history-bench-'));
+  await build({
+    root: resolve('bench/history'),
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
+  });
+  const site = await serve(out);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+    await page.goto(site.url);
+    await page.waitForFunction(() => !!window.historyBench);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    console.log(`${SIZE.toLocaleString('en-US')} positions over 48 hours`);
+
+    // 1. First draw.
+    const first: number[] = [];
+    for (let r = 0; r < 5; r++) {
+      await page.evaluate(([n, round]) => window.historyBench.make(n, round), [SIZE, r] as const);
+      await page.evaluate(() => window.historyBench.clear());
+      await page.waitForTimeout(300);
+      await frames(page, 3);
+      first.push(await page.evaluate(async () => {
+        const t0 = window.historyBench.give();
+        return (await window.historyBench.painted()) - t0;
+      }));
+    }
+    const markers = await page.evaluate(() => window.historyBench.markerCount());
+    const processing: number[] = [];
+    for (let r = 0; r < 5; r++) processing.push(await page.evaluate(() => window.historyBench.processOnly()));
+    console.log(`firstDraw            median ${ms(median(first))}   (goal < 300 ms: ${verdict(median(first) < 300)}); of it processing ${ms(median(processing))}; marker elements in the page: ${markers}`);
+
+    // 2. Steps.
+    const steps: number[] = [];
+    await page.waitForTimeout(500);
+    for (let i = 0; i < 20; i++) {
+      const before = await metric(cdp, 'TaskDuration');
+      await page.evaluate(async () => {
+        window.historyBench.step();
+        await window.historyBench.frames(2);
+      });
+      steps.push(((await metric(cdp, 'TaskDuration')) - before) * 1000);
+      await page.waitForTimeout(100);
+    }
+    console.log(`step main thread     median ${ms(median(steps))}, worst ${ms(Math.max(...steps))}   (goal < 50 ms: ${verdict(Math.max(...steps) < 50)})`);
+
+    // 3. Pan over the whole path in view.
+    await page.evaluate(() => window.historyBench.give());
+    await page.evaluate(() => window.historyBench.painted());
+    await page.waitForTimeout(500);
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', '__metadata'] });
+    const box = { x: 195, y: 250 };
+    await page.mouse.move(box.x, box.y);
+    await page.mouse.down();
+    const t0 = Date.now();
+    while (Date.now() - t0 < 3000) {
+      const phase = (Date.now() - t0) / 3000;
+      await page.mouse.move(box.x + Math.sin(phase * Math.PI * 2) * 120, box.y + Math.cos(phase * Math.PI * 2) * 100 - 100);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    const pan = frameBusy(await browser.stopTracing());
+    console.log(`pan                  p95 ${ms(pan.p95)} per frame, longest task ${ms(pan.longest)}   (goal p95 ≤ 16.7 ms: ${verdict(pan.p95 <= 16.7)})`);
+
+    // 4. The position table.
+    const table: number[] = [];
+    for (let r = 0; r < 5; r++) {
+      await page.evaluate(() => window.historyBench.closeTable());
+      await frames(page, 3);
+      table.push(await page.evaluate(async () => {
+        const t = window.historyBench.openTable();
+        return (await window.historyBench.tableReady()) - t;
+      }));
+    }
+    console.log(`table until scrolls  median ${ms(median(table))}   (goal < 150 ms: ${verdict(median(table) < 150)})`);
+
+    // 5. Memory over 30 period changes.
+    const heap: string[] = [];
+    const at = [1, 10, 20, 30];
+    let firstHeap = NaN;
+    let lastHeap = NaN;
+    for (let change = 1; change <= 30; change++) {
+      await page.evaluate(([n, round]) => window.historyBench.make(n, round), [SIZE, 100 + change] as const);
+      await page.evaluate(async () => {
+        window.historyBench.give();
+        await window.historyBench.painted();
+      });
+      if (at.includes(change)) {
+        await page.waitForTimeout(300);
+        const mb = await heapMB(cdp);
+        if (change === 1) firstHeap = mb;
+        lastHeap = mb;
+        heap.push(`${change}: ${mb.toFixed(1)} MB`);
+      }
+    }
+    const growth = lastHeap - firstHeap;
+    console.log(`heap after GC        ${heap.join(', ')}; growth ${growth.toFixed(1)} MB   (goal flat, ≤ 2 MB: ${verdict(growth <= 2)})`);
+  } finally {
+    await browser.close();
+    site.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
