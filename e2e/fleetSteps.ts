@@ -10,12 +10,16 @@ export async function openFleetList(page: Page, entry: string, title: string) {
   await page.locator('ion-title', { hasText: title }).first().waitFor();
 }
 
-/** Picks an option in the select with the given label (its chooser dialog, then "Ok"). */
-export async function choose(page: Page, label: string, option: string | null) {
+/**
+ * Picks an option in the select with the given label (its chooser dialog, then "Ok"): by its text, by its
+ * place (a number), or the first one (null).
+ */
+export async function choose(page: Page, label: string, option: string | number | null) {
   await page.locator('ion-select:visible').filter({ has: page.getByText(label, { exact: true }) }).click();
   const chooser = page.locator('ion-alert.select-alert');
   await chooser.waitFor();
-  const radio = option === null ? chooser.locator('.alert-radio-label').first() : chooser.locator('.alert-radio-label', { hasText: option });
+  const labels = chooser.locator('.alert-radio-label');
+  const radio = option === null ? labels.first() : typeof option === 'number' ? labels.nth(option) : chooser.locator('.alert-radio-label', { hasText: option });
   const text = (await radio.textContent())?.trim() ?? '';
   await radio.click();
   await chooser.getByRole('button', { name: 'Ok' }).click();
