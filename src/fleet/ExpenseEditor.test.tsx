@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { platform, type HttpRequest } from '../platform';
 import { json, type FakePlatform } from '../platform/fakes';
 import { storeSet } from '../core/localStore';
 import { fakeSelect, offered } from '../testing/fakeIonic';
 import { advance, loginRecord, renderScreen } from '../testing/renderScreen';
+import { choose, fieldNamed, pressNamed, sentFor, typeInto } from './editorTestSteps';
 import { ExpenseEditor } from './ExpenseEditor';
 
 vi.mock('@ionic/react', async (o) => (await import('../testing/fakeIonic')).withFakeIonic(await o()));
@@ -55,14 +56,9 @@ async function open(id: string) {
   return view;
 }
 
-const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
-const choose = (label: string, key: unknown) => act(() => fakeSelect(label)?.choose(key));
-const sent = (method: string) => fake().http.requests.filter((r) => r.method === method && r.url.includes('/gasto'));
-const save = async () => {
-  fireEvent.click(screen.getByRole('button', { name: 'Salvar Gasto' }));
-  await advance(0);
-  await advance(10);
-};
+const field = fieldNamed;
+const sent = (method: string) => sentFor('gasto', method);
+const save = () => pressNamed('Salvar Gasto');
 
 beforeEach(() => {
   toast.mockReset();
@@ -80,9 +76,7 @@ describe('expense editor', () => {
     expect(field('Valor Total RS:').value).toBe('R$ 0,00');
     await save();
     expect(toast).toHaveBeenLastCalledWith('Por favor, preencha o Total!', { duration: 4000 });
-    fireEvent.focus(field('Valor Total RS:'));
-    fireEvent.input(field('Valor Total RS:'), { target: { value: '0' } });
-    fireEvent.blur(field('Valor Total RS:'));
+    typeInto(field('Valor Total RS:'), '0');
     await save();
     expect(toast).toHaveBeenLastCalledWith('Por favor, selecione um Rastreável!', { duration: 4000 });
     choose('Rastreável', 40);

@@ -1,11 +1,9 @@
 // Creates (id 0) or edits one expense: driver, tracked item, supplier, day, type, amount, receipt number and photo.
 import { useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { platform } from '../platform';
 import { PATHS, expenseEditorPath, expenseListPath } from '../core/routePaths';
 import { useAppNavigation, useRouteQuery } from '../core/useAppNavigation';
 import { usePageShown } from '../core/usePageShown';
-import { useToast } from '../core/ui/toast';
 import { EXPENSE_TYPES, withoutAll } from '../filters/catalogues';
 import { ChoiceSelect } from '../filters/ChoiceSelect';
 import { ClientPicker } from '../filters/ClientPicker';
@@ -13,9 +11,8 @@ import { DateTimeField } from '../filters/DateTimeField';
 import { PageHeader } from '../filters/PageHeader';
 import { DriverPicker, TrackedItemPicker } from '../filters/ValuePickers';
 import { AmountField } from './AmountField';
-import { AttachmentPanel } from './AttachmentPanel';
-import { pickReceipt } from './attachments';
 import { CurrencyMask } from './masks';
+import { ReceiptChoice } from './ReceiptChoice';
 import { SupplierChoice } from './SupplierChoice';
 import { TextField } from './TextField';
 import { useEditorActions } from './useEditorActions';
@@ -25,12 +22,10 @@ import { useUserLevel } from './useUserLevel';
 import './FuelEditor.css';
 
 const TYPES = withoutAll(EXPENSE_TYPES);
-const BOTTOM = { position: 'bottom', duration: 1500 } as const;
 
 export function ExpenseEditor() {
   const id = useRouteQuery().get('id');
   const { level, known } = useUserLevel();
-  const toast = useToast();
   const navigation = useAppNavigation();
   const [entry, setEntry] = useState(0);
   usePageShown(PATHS.expenseEditor, () => setEntry((n) => n + 1));
@@ -41,10 +36,7 @@ export function ExpenseEditor() {
     id,
     listPath: expenseListPath(),
     editorPath: expenseEditorPath,
-    save: e.save,
-    pending: e.pending,
-    clear: e.clear,
-    fill: e.fill,
+    editor: e,
   });
 
   return (
@@ -62,18 +54,7 @@ export function ExpenseEditor() {
           <ChoiceSelect label="Tipo" options={TYPES} value={f.tipo} placeholder="Selecione o Tipo" onChoose={(k) => set('tipo', String(k))} />
           <AmountField label="Valor Total RS:" mask={CurrencyMask} placeholder="R$ 0,00" value={f.total} onChange={(t) => set('total', t)} />
           <TextField label="Comprovante" value={f.comprovante} onChange={(t) => set('comprovante', t)} />
-          <AttachmentPanel
-            pending={e.pending}
-            anexos={e.anexos}
-            platformName={platform().device.platform()}
-            onChoose={(files) => {
-              const picked = pickReceipt('gasto', files, e.pending);
-              if (picked.refused) toast(picked.refused, BOTTOM);
-              e.setPending(picked.pending);
-            }}
-            onDropPending={() => e.setPending(null)}
-            onRemove={(a) => void removeReceipt(a)}
-          />
+          <ReceiptChoice kind="gasto" editor={e} onRemove={(a) => void removeReceipt(a)} />
           <div className="ion-padding">
             <IonButton expand="block" onClick={() => void save()} disabled={saving}>
               Salvar Gasto

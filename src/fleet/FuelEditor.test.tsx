@@ -5,6 +5,7 @@ import { json, type FakePlatform } from '../platform/fakes';
 import { storeSet } from '../core/localStore';
 import { fakeSelect, offered, type FakeDatetimeElement } from '../testing/fakeIonic';
 import { advance, loginRecord, renderScreen } from '../testing/renderScreen';
+import { choose, fieldNamed, pressNamed, sentFor, typeInto } from './editorTestSteps';
 import { FuelEditor } from './FuelEditor';
 
 vi.mock('@ionic/react', async (o) => (await import('../testing/fakeIonic')).withFakeIonic(await o()));
@@ -53,19 +54,10 @@ async function open(user: Record<string, unknown>, id: string) {
   return view;
 }
 
-const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
-const type = (label: string, text: string) => {
-  fireEvent.focus(field(label));
-  fireEvent.input(field(label), { target: { value: text } });
-  fireEvent.blur(field(label));
-};
-const choose = (label: string, key: unknown) => act(() => fakeSelect(label)?.choose(key));
-const sent = (method: string) => fake().http.requests.filter((r) => r.method === method && r.url.includes('/abastecimento'));
-const save = async () => {
-  fireEvent.click(screen.getByRole('button', { name: 'Salvar Abastecimento' }));
-  await advance(0);
-  await advance(10);
-};
+const field = fieldNamed;
+const type = (label: string, text: string) => typeInto(field(label), text);
+const sent = (method: string) => sentFor('abastecimento', method);
+const save = () => pressNamed('Salvar Abastecimento');
 
 beforeEach(() => {
   toast.mockReset();

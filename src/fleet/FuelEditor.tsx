@@ -1,7 +1,6 @@
 // Creates (id 0) or edits one fuel record, with an on-the-spot supplier registration and a receipt photo.
 import { useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { platform } from '../platform';
 import { PATHS, fuelEditorPath, fuelListPath } from '../core/routePaths';
 import { useAppNavigation, useRouteQuery } from '../core/useAppNavigation';
 import { usePageShown } from '../core/usePageShown';
@@ -12,11 +11,10 @@ import { DateTimeField } from '../filters/DateTimeField';
 import { PageHeader } from '../filters/PageHeader';
 import { TrackedItemPicker } from '../filters/ValuePickers';
 import { AmountField } from './AmountField';
-import { AttachmentPanel } from './AttachmentPanel';
-import { pickReceipt } from './attachments';
 import { fuelKey } from './fuelRecord';
 import { CurrencyMask, DecimalMask } from './masks';
 import { formatMoney } from './money';
+import { ReceiptChoice } from './ReceiptChoice';
 import { SupplierChoice } from './SupplierChoice';
 import { seesClientPicker } from './useEditorGround';
 import { useFuelEditor } from './useFuelEditor';
@@ -38,10 +36,7 @@ export function FuelEditor() {
     id,
     listPath: fuelListPath(),
     editorPath: fuelEditorPath,
-    save: e.save,
-    pending: e.pending,
-    clear: e.clear,
-    fill: e.fill,
+    editor: e,
   });
 
   return (
@@ -71,14 +66,7 @@ export function FuelEditor() {
             <AmountField label="Valor Unitário R$" mask={CurrencyMask} value={f.unitario} onChange={(t) => set('unitario', t)} />
             <AmountField label="Valor Total R$" value={String(formatMoney(e.total))} onChange={() => {}} readOnly />
           </div>
-          <AttachmentPanel
-            pending={e.pending}
-            anexos={e.anexos}
-            platformName={platform().device.platform()}
-            onChoose={(files) => e.setPending(pickReceipt('abastecimento', files, e.pending).pending)}
-            onDropPending={() => e.setPending(null)}
-            onRemove={(a) => void removeReceipt(a)}
-          />
+          <ReceiptChoice kind="abastecimento" editor={e} onRemove={(a) => void removeReceipt(a)} />
           <div className="ion-padding">
             <IonButton expand="block" onClick={() => void save()} disabled={saving}>
               Salvar Abastecimento

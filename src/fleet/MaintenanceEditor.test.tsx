@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { platform } from '../platform';
 import { json, type FakePlatform } from '../platform/fakes';
 import { storeSet } from '../core/localStore';
 import { fakeSelect, offered } from '../testing/fakeIonic';
 import { advance, loginRecord, renderScreen } from '../testing/renderScreen';
+import { choose, press, sentFor, typeInto } from './editorTestSteps';
 import { MaintenanceEditor } from './MaintenanceEditor';
 
 vi.mock('@ionic/react', async (o) => (await import('../testing/fakeIonic')).withFakeIonic(await o()));
@@ -61,17 +62,11 @@ async function open(id: string) {
 
 const step = (name: string) => within(screen.getByRole('region', { name, hidden: true }));
 const field = (stepName: string, label: string) => step(stepName).getByLabelText(label) as HTMLInputElement;
-const type = (stepName: string, label: string, text: string) => {
-  const input = field(stepName, label);
-  fireEvent.focus(input);
-  fireEvent.input(input, { target: { value: text } });
-  fireEvent.blur(input);
-};
+const type = (stepName: string, label: string, text: string) => typeInto(field(stepName, label), text);
 const goTo = async (name: string) => {
   fireEvent.click(screen.getByRole('button', { name: new RegExp(name) }));
   await advance(0);
 };
-const choose = (label: string, key: unknown) => act(() => fakeSelect(label)?.choose(key));
 const saveButton = () => screen.queryByRole('button', { name: 'Salvar Manutenção' });
 const addItem = (descricao: string, quantidade: string, unitario: string) => {
   fireEvent.input(field('Itens', 'Descrição:'), { target: { value: descricao } });
@@ -79,12 +74,8 @@ const addItem = (descricao: string, quantidade: string, unitario: string) => {
   type('Itens', 'Unitário R$:', unitario);
   fireEvent.click(screen.getByRole('button', { name: 'Adicionar Item' }));
 };
-const sent = (method: string) => fake().http.requests.filter((r) => r.method === method && r.url.includes('/manutencao'));
-const save = async () => {
-  fireEvent.click(saveButton() as HTMLElement);
-  await advance(0);
-  await advance(10);
-};
+const sent = (method: string) => sentFor('manutencao', method);
+const save = () => press(saveButton() as HTMLElement);
 
 beforeEach(() => {
   toast.mockReset();

@@ -1,7 +1,6 @@
 // Creates (id 0) or edits one maintenance record in three steps: its data, its items and its totals.
 import { useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { platform } from '../platform';
 import { PATHS, maintenanceEditorPath, maintenanceListPath } from '../core/routePaths';
 import { useAppNavigation, useRouteQuery } from '../core/useAppNavigation';
 import { usePageShown } from '../core/usePageShown';
@@ -13,12 +12,11 @@ import { DateTimeField } from '../filters/DateTimeField';
 import { PageHeader } from '../filters/PageHeader';
 import { TrackedItemPicker } from '../filters/ValuePickers';
 import { AmountField } from './AmountField';
-import { AttachmentPanel } from './AttachmentPanel';
-import { pickReceipt } from './attachments';
 import { ItemEntry } from './ItemEntry';
 import { ItemsTable } from './ItemsTable';
 import { CurrencyMask } from './masks';
 import { formatMoney } from './money';
+import { ReceiptChoice } from './ReceiptChoice';
 import { readingText } from './readings';
 import { StepBar } from './StepBar';
 import { SupplierChoice } from './SupplierChoice';
@@ -52,10 +50,7 @@ export function MaintenanceEditor() {
     id,
     listPath: maintenanceListPath(),
     editorPath: maintenanceEditorPath,
-    save: e.save,
-    pending: e.pending,
-    clear: e.clear,
-    fill: e.fill,
+    editor: e,
   });
 
   const showsSave = !e.isNew || step === 2;
@@ -96,18 +91,7 @@ export function MaintenanceEditor() {
             <AmountField label="Valor Itens Manutenção RS:" value={String(formatMoney(e.itemsSum))} onChange={() => {}} readOnly />
             <AmountField label="Valor Serviço RS:" mask={CurrencyMask} placeholder="R$ 0,00" value={f.servico} onChange={(t) => set('servico', t)} />
             <AmountField label="Valor Total RS:" value={String(formatMoney(e.total))} onChange={() => {}} readOnly />
-            <AttachmentPanel
-              pending={e.pending}
-              anexos={e.anexos}
-              platformName={platform().device.platform()}
-              onChoose={(files) => {
-                const picked = pickReceipt('manutencao', files, e.pending);
-                if (picked.refused) toast(picked.refused, BOTTOM);
-                e.setPending(picked.pending);
-              }}
-              onDropPending={() => e.setPending(null)}
-              onRemove={(a) => void removeReceipt(a)}
-            />
+            <ReceiptChoice kind="manutencao" editor={e} onRemove={(a) => void removeReceipt(a)} />
           </section>
           {showsSave && (
             <div className="ion-padding">

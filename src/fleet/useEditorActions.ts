@@ -20,14 +20,17 @@ export interface EditorActionsOptions {
   id: string | null;
   listPath: string;
   editorPath(id: Id): string;
-  save(): Promise<SaveOutcome>;
-  pending: ChosenImage | null;
-  /** Empties every field and the file chooser. */
-  clear(): void;
-  fill(record: FleetRecord): void;
+  editor: {
+    save(): Promise<SaveOutcome>;
+    pending: ChosenImage | null;
+    /** Empties every field and the file chooser. */
+    clear(): void;
+    fill(record: FleetRecord): void;
+  };
 }
 
-export function useEditorActions({ kind, id, listPath, editorPath, save, pending, clear, fill }: EditorActionsOptions) {
+export function useEditorActions({ kind, id, listPath, editorPath, editor }: EditorActionsOptions) {
+  const { save, pending, clear, fill } = editor;
   const navigation = useAppNavigation();
   const toast = useToast();
   const receipts = useReceipts(kind);
