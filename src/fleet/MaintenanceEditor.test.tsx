@@ -7,6 +7,7 @@ import { fakeSelect, offered } from '../testing/fakeIonic';
 import { advance, loginRecord, renderScreen } from '../testing/renderScreen';
 import { choose, press, sentFor, typeInto } from './editorTestSteps';
 import { MaintenanceEditor } from './MaintenanceEditor';
+import { LOADED_MAINTENANCE } from './maintenanceFixture';
 
 vi.mock('@ionic/react', async (o) => (await import('../testing/fakeIonic')).withFakeIonic(await o()));
 const toast = vi.hoisted(() => vi.fn());
@@ -15,28 +16,7 @@ vi.mock('../core/ui/toast', () => ({ useToast: () => toast }));
 const fake = () => platform() as FakePlatform;
 const ADMIN = { tipo: 'CLIENTE', perfil: 'ADMINISTRADOR' };
 
-const LOADED = {
-  id: 9,
-  data: '2024-03-01',
-  cliente: { key: 5, value: 'Alfa' },
-  rastreavel: { key: 40, value: 'Caminhão 40', ativo: true },
-  fornecedor: { key: 200, value: 'Oficina', ativo: true },
-  tipo: { key: 'OLEO', value: 'Troca de óleo' },
-  status: { key: 'SCHEDULED', value: 'Agendado' },
-  listPeca: [{ descricao: 'Filtro', quantidade: 2, unitario: 25, total: 50 }],
-  pecas: 50,
-  servico: 30,
-  total: 80,
-  odometro: 1000,
-  horimetro: 0,
-  comprovante: 'NF 1',
-  info: 'Revisão',
-  anexos: [],
-  dataCriacao: '2024-03-01T10:00:00.000Z',
-  ativo: true,
-  lockKey: 'manutencao-9',
-  servicos: [],
-};
+const LOADED = LOADED_MAINTENANCE;
 
 function serve() {
   const h = fake().http;

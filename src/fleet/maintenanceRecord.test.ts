@@ -12,6 +12,7 @@ import {
   maintenanceUpdateBody,
   type Peca,
 } from './maintenanceRecord';
+import { LOADED_MAINTENANCE } from './maintenanceFixture';
 
 const item = (total: number): Peca => ({ descricao: 'x', quantidade: 1, unitario: total, total });
 
@@ -81,24 +82,8 @@ describe('maintenance bodies', () => {
 
   it('an update sends the loaded record back with the edited fields and keeps what it does not edit', () => {
     const loaded = {
-      id: 9,
-      data: '2024-03-01',
-      rastreavel: { key: 40, value: 'Caminhão' },
-      fornecedor: { key: 200, value: 'Oficina' },
-      tipo: { key: 'OLEO', value: 'Troca de óleo' },
-      status: { key: 'SCHEDULED', value: 'Agendado' },
-      listPeca: [{ descricao: 'Filtro', quantidade: 2, unitario: 25, total: 50 }],
-      pecas: 50,
-      servico: 30,
-      total: 80,
-      odometro: 1000,
-      horimetro: 0,
-      comprovante: 'NF 1',
-      info: 'Revisão',
+      ...LOADED_MAINTENANCE,
       anexos: [{ nome: 'nota.png', url: 'anexos/a/nota.png' }],
-      dataCriacao: '2024-03-01T10:00:00.000Z',
-      ativo: true,
-      lockKey: 'manutencao-9',
       servicos: [{ id: 3 }],
       desconhecido: 'fica',
     };

@@ -1,0 +1,23 @@
+// A maintenance record as the service answers it, for the tests: with the fields the editor never edits.
+export const LOADED_MAINTENANCE = {
+  id: 9,
+  data: '2024-03-01',
+  cliente: { key: 5, value: 'Alfa' },
+  rastreavel: { key: 40, value: 'Caminhão 40', ativo: true },
+  fornecedor: { key: 200, value: 'Oficina', ativo: true },
+  tipo: { key: 'OLEO', value: 'Troca de óleo' },
+  status: { key: 'SCHEDULED', value: 'Agendado' },
+  listPeca: [{ descricao: 'Filtro', quantidade: 2, unitario: 25, total: 50 }],
+  pecas: 50,
+  servico: 30,
+  total: 80,
+  odometro: 1000,
+  horimetro: 0,
+  comprovante: 'NF 1',
+  info: 'Revisão',
+  anexos: [] as { nome: string; url: string }[],
+  dataCriacao: '2024-03-01T10:00:00.000Z',
+  ativo: true,
+  lockKey: 'manutencao-9',
+  servicos: [] as unknown[],
+};
