@@ -180,6 +180,18 @@ describe('picking a position', () => {
     expect(map.props!.zoom).toBe(18);
   });
 
+  it('a position without coordinates stays in the table; its pick shows the detail without a lookup', async () => {
+    fake().http.on('GET', /historico\/7\?/, history([position(3), position(2, { latitude: null, longitude: null }), position(1)]));
+    await openAt('/historico?id=7');
+    const rows = within(screen.getByRole('list', { name: 'Posições do período' })).getAllByRole('button');
+    expect(rows).toHaveLength(3);
+    fireEvent.click(rows[1]);
+    await settle();
+    expect(screen.getByRole('region', { name: 'Detalhe da posição' })).toBeInTheDocument();
+    expect(calls('reverse')).toHaveLength(0);
+    expect(screen.queryByText('Buscando endereço...')).toBeNull();
+  });
+
   it('play walks from the oldest position to the newest, one a second, and a tap pauses it', async () => {
     await openAt('/historico?id=7');
     fireEvent.click(button('Reproduzir percurso'));

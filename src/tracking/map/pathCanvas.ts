@@ -99,10 +99,10 @@ export class PathCanvasLayer extends L.Layer {
     canvas.style.width = `${w}px`;
     canvas.style.height = `${h}px`;
     L.DomUtil.setPosition(canvas, origin);
+    // Without a drawing context (no canvas support) the points are still placed, so taps find them.
     const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, w, h);
+    ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx?.clearRect(0, 0, w, h);
     for (const p of this.points) {
       const lp = map.latLngToLayerPoint(p.at);
       const x = lp.x - origin.x;
@@ -114,8 +114,8 @@ export class PathCanvasLayer extends L.Layer {
       }
       p.x = lp.x;
       p.y = lp.y;
-      const img = picture(p.look.url, this.draw);
-      if (!img) continue;
+      const img = ctx ? picture(p.look.url, this.draw) : null;
+      if (!ctx || !img) continue;
       const [ax, ay] = p.look.anchor;
       if (p.look.rotation) {
         ctx.save();
