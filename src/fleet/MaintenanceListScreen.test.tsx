@@ -27,7 +27,7 @@ describe('maintenance list screen', () => {
     await screen.findByText('Item 4');
     const rows = screen.getAllByRole('button').filter((b) => b.classList.contains('record-row'));
     expect(rows.map((r) => within(r).getByRole('img').getAttribute('data-status'))).toEqual(['', 'DONE', 'NOTIFIED', 'SCHEDULED']);
-    expect(rows.map((r) => r.querySelector('ion-icon')?.getAttribute('color'))).toEqual(['success', 'success', 'warning', 'danger']);
+    expect(rows.map((r) => r.querySelector('ion-icon')?.classList[0])).toEqual(['status-success', 'status-success', 'status-warning', 'status-danger']);
     expect(within(rows[3]).getByRole('img', { name: 'Status Agendado' })).toBeInTheDocument();
     const [query] = fake().http.requests.filter((r) => r.url.includes('/manutencao/?')).map((r) => decodeURIComponent(r.url.split('?')[1]));
     expect(query).toMatch(/^&cliente=7&dataInicial=\d{4}-\d\d-\d\d&dataFinal=\d{4}-\d\d-\d\d&x-auth=/);

@@ -26,7 +26,7 @@ export function StatusTile({ row }: { row: FleetRecord }) {
   const name = catalogueEntry(MAINTENANCE_STATUSES, key)?.value ?? 'Realizado';
   return (
     <span className="status-tile" role="img" aria-label={`Status ${name}`} data-status={key ?? ''}>
-      <IonIcon icon={construct} color={maintenanceStatusColour(key)} aria-hidden="true" />
+      <IonIcon icon={construct} className={`status-${maintenanceStatusColour(key)}`} aria-hidden="true" />
     </span>
   );
 }
