@@ -76,10 +76,10 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('detail sheet', () => {
-  it('opens at 15 % over resting heights from 5 to 100 %, with a backdrop from 50 % that does not close it', () => {
+  it('opens at 15 % over resting heights from 5 to 100 %, with a backdrop over the map from the 50 % rest up that does not close it', () => {
     show();
     const sheet = screen.getByRole('dialog', { name: 'Detalhes do rastreável' });
-    expect(sheet.dataset).toMatchObject({ initialBreakpoint: '0.15', breakpoints: '0,0.05,0.15,0.25,0.5,1', backdropBreakpoint: '0.5', backdropDismiss: 'false' });
+    expect(sheet.dataset).toMatchObject({ initialBreakpoint: '0.15', breakpoints: '0,0.05,0.15,0.25,0.5,1', backdropBreakpoint: '0.25', backdropDismiss: 'false' });
   });
 
   it('shows each line under its condition', () => {

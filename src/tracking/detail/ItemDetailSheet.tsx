@@ -20,7 +20,8 @@ import './detailSheet.css';
 
 export const SHEET_BREAKPOINTS = [0, 0.05, 0.15, 0.25, 0.5, 1];
 export const SHEET_START = 0.15;
-export const SHEET_BACKDROP_FROM = 0.5;
+/** Ionic covers the map only above this height, so from the 50 % rest up. */
+export const SHEET_BACKDROP_FROM = 0.25;
 export const COPIED = 'Endereço Copiado!';
 export const PULSE_MS = 2000;
 
