@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ionicPerComponent } from './scripts/ionicPerComponent';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -23,6 +24,7 @@ function precompress(dir: string): void {
 export default defineConfig({
   base: './',
   plugins: [
+    ionicPerComponent(),
     react(),
     (() => {
       let outDir = 'dist';

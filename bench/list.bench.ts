@@ -1,8 +1,9 @@
 // Tracked-item list with a live feed of 10,000 items, in headless Chromium against the built app
 // (run `npx vite build` first) and the demo service seeded with 10,000 items.
-//   1. answer to the first 20 cards on screen (goal under 150 ms)
+//   1. from the feed answer's arrival (the response's end in its Resource Timing entry) to the first 20
+//      cards painted (goal ≤ 75 ms), for the first answer after login and for reloads
 //   2. a search over 10,000 items matching 5,000, until the matches can be scrolled (goal under 200 ms)
-//   3. JS heap after 100 consecutive reloads (goal: flat, not growing with the reload count)
+//   3. JS heap after GC from reload 1 to reload 100 (goal: growth ≤ 5 %)
 // The first answer is the service's own; later rounds answer the same 10,000 items from the page's
 // network layer, each round marked so that its cards can be told from the previous round's.
 import { existsSync } from 'node:fs';
@@ -38,7 +39,7 @@ const IN_PAGE = `
     if (!/\\/posicao\\/v2\\/aovivo\\/\\?/.test(url)) return res;
     const text = await res.text();
     const copy = new Response(text, { status: res.status, statusText: res.statusText, headers: res.headers });
-    // From here on the time is the app's own: reading the body, parsing it and drawing the cards.
+    // Only a fallback clock: the figures start at the response's end in its Resource Timing entry.
     window.__feedAt = performance.now();
     window.__feedAnswers += 1;
     return copy;
@@ -74,6 +75,19 @@ function median(values: number[]): number {
 }
 
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
+const verdict = (ok: boolean) => (ok ? 'met' : 'missed');
+const FIRST_CARDS_GOAL_MS = 75;
+
+/** When the last feed answer arrived: its Resource Timing entry's responseEnd (the page's own clock). */
+async function feedArrivedAt(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/posicao\/v2\/aovivo\/\?/.test(e.name)) as PerformanceResourceTiming[];
+    const last = entries[entries.length - 1];
+    return last && last.responseEnd > 0 ? last.responseEnd : window.__feedAt!;
+  });
+}
 
 async function heapMB(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -109,9 +123,9 @@ async function main() {
     await page.getByRole('button', { name: 'Pesquisar' }).click();
     const body = (await (await answered).json()) as Body;
     const coldAt = await shown;
-    const cold = coldAt - (await page.evaluate(() => window.__feedAt!));
+    const cold = coldAt - (await feedArrivedAt(page));
     console.log(`feed items: ${body.content.items.length}`);
-    console.log(`answer to first 20 cards, first answer: ${fmt(cold)}`);
+    console.log(`answer's arrival to first 20 cards painted, first answer: ${fmt(cold)}  (goal ≤ ${FIRST_CARDS_GOAL_MS} ms: ${verdict(cold <= FIRST_CARDS_GOAL_MS)})`);
 
     // Later answers: the same items, each round's plates marked, half of them "Alfa" in the description.
     let round = 0;
@@ -130,10 +144,13 @@ async function main() {
       const waiting = page.evaluate(([m]) => window.__cardsShown!(m, 20), [marker] as const);
       await foreground(page);
       const at = await waiting;
-      samples.push(at - (await page.evaluate(() => window.__feedAt!)));
+      samples.push(at - (await feedArrivedAt(page)));
     }
     const warm = median(samples);
-    console.log(`answer to first 20 cards, ${ROUNDS} reloads: median ${fmt(warm)}, worst ${fmt(Math.max(...samples))}  (goal < 150 ms)`);
+    const worst = Math.max(...samples);
+    console.log(
+      `answer's arrival to first 20 cards painted, ${ROUNDS} reloads: median ${fmt(warm)}, worst ${fmt(worst)}  (goal ≤ ${FIRST_CARDS_GOAL_MS} ms: ${verdict(worst <= FIRST_CARDS_GOAL_MS)})`,
+    );
 
     // 2. Search: from the settled text (after the 1500 ms pause) to a scrollable list of the matches.
     const matches = items.filter((i) => `${i.identificador ?? ''} ${i.descricao}`.toLowerCase().includes('alfa')).length;
@@ -158,7 +175,7 @@ async function main() {
       })()`,
     );
     console.log(
-      `search "ALFA" over ${items.length} items, ${matches} matches, until scrollable (after the 1500 ms pause): median ${fmt(median(searchTimes))}  (goal < 200 ms); ${mounted} carousels mounted, ${scrolled} after scrolling to the middle`,
+      `search "ALFA" over ${items.length} items, ${matches} matches, until scrollable (after the 1500 ms pause): median ${fmt(median(searchTimes))}  (goal < 200 ms: ${verdict(median(searchTimes) < 200)}); ${mounted} carousels mounted, ${scrolled} after scrolling to the middle`,
     );
     await input.fill('');
     await page.waitForTimeout(1700);
@@ -166,20 +183,24 @@ async function main() {
     // 3. Heap across 100 consecutive reloads.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
-    const heap: [number, number][] = [[0, await heapMB(cdp)]];
+    const heap: [number, number][] = [];
     for (let i = 1; i <= RELOADS; i++) {
       const marker = `R${round + 1}-`;
       const waiting = page.evaluate(([m]) => window.__cardsShown!(m, 20), [marker] as const);
       await foreground(page);
       await waiting;
-      if (i % 25 === 0) {
+      if (i === 1 || i % 25 === 0) {
         await page.waitForTimeout(300); // let the cache write of the last answer run
         heap.push([i, await heapMB(cdp)]);
       }
     }
     console.log(`JS heap after reloads: ${heap.map(([n, mb]) => `${n}: ${mb.toFixed(1)} MB`).join(', ')}`);
-    const growth = heap[heap.length - 1][1] - heap[1][1];
-    console.log(`heap change from reload 25 to reload ${RELOADS}: ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB  (goal: flat)`);
+    const base = heap[0][1];
+    const growth = heap[heap.length - 1][1] - base;
+    const pct = (growth / base) * 100;
+    console.log(
+      `heap change from reload 1 to reload ${RELOADS}: ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB, ${pct >= 0 ? '+' : ''}${pct.toFixed(1)} %  (goal ≤ 5 %: ${verdict(pct <= 5)})`,
+    );
     await cdp.detach();
   } finally {
     await app.close();
