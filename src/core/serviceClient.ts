@@ -9,6 +9,7 @@ import {
   deleteUrl,
   getUrl,
   getWithHeaders,
+  OFFLINE_MESSAGE,
   postUrl,
   putUrl,
   quietPut,
@@ -24,6 +25,7 @@ export {
   putUrl,
   SUCCESS_MESSAGE,
   NO_POSITION_MESSAGE,
+  OFFLINE_MESSAGE,
   type ServiceResult,
 } from './http/primitives';
 export { describeHttpError, type HttpFailure } from './http/describeHttpError';
@@ -62,7 +64,10 @@ export async function fetchMobileQuery(
   const url = queryUrl(MOBILE_BASE, path, query, token.data);
   if (url === lastQueryUrl) return null;
   lastQueryUrl = url;
-  return getUrl(url, showLoading);
+  const result = await getUrl(url, showLoading);
+  // Held back for want of a connection, it was never sent: the same query goes out once online.
+  if (!result.ok && result.message === OFFLINE_MESSAGE && lastQueryUrl === url) lastQueryUrl = '';
+  return result;
 }
 
 export function getMobileQuery(path: string, query: string, token: string, showLoading: boolean): Promise<ServiceResult> {

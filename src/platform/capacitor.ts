@@ -3,6 +3,7 @@ import { Capacitor } from './capacitorCore';
 import type { Platform, PlatformName } from './types';
 import { createImageCompressor } from './webCompressor';
 import { createDeviceInfo } from './webDevice';
+import { createWebNetwork } from './webNetwork';
 import { createConsoleLog } from './webLog';
 import { createAudioPlayer } from './webSound';
 import { createNativeHttp } from './capacitorHttp';
@@ -33,6 +34,7 @@ export function createCapacitorPlatform(): Platform {
     push: createNativePush(),
     sound: createAudioPlayer(log),
     lifecycle: createNativeLifecycle(),
+    network: createWebNetwork(),
     device: createDeviceInfo(platformName),
     camera: createNativeCamera(),
     imageChooser: createNativeImageChooser(log),

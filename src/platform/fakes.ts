@@ -180,6 +180,22 @@ export class FakeLifecycle {
   }
 }
 
+export class FakeNetwork {
+  online = true;
+  private listeners = new Set<Listener<boolean>>();
+  isOnline() {
+    return this.online;
+  }
+  onChange(cb: Listener<boolean>) {
+    this.listeners.add(cb);
+    return () => void this.listeners.delete(cb);
+  }
+  setOnline(online: boolean) {
+    this.online = online;
+    this.listeners.forEach((cb) => cb(online));
+  }
+}
+
 export class FakeLog {
   readonly infos: string[] = [];
   readonly errors: string[] = [];
@@ -200,6 +216,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   push: FakePush;
   lifecycle: FakeLifecycle;
+  network: FakeNetwork;
   log: FakeLog;
   /** What the other facilities were asked to do, in order ("share ...", "open ...", "dial ..."). */
   calls: string[];
@@ -217,6 +234,7 @@ export function createFakePlatform(name: PlatformName = 'web'): FakePlatform {
     http: new FakeHttp(),
     push,
     lifecycle: new FakeLifecycle(),
+    network: new FakeNetwork(),
     log: new FakeLog(),
     calls,
     setPlatformName(n) {

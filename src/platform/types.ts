@@ -103,6 +103,12 @@ export interface AppLifecycle {
   onVisibilityChange(cb: (visible: boolean) => void): Unsubscribe;
 }
 
+/** Whether the device has a network connection, as the system reports it. */
+export interface NetworkStatus {
+  isOnline(): boolean;
+  onChange(cb: (online: boolean) => void): Unsubscribe;
+}
+
 export interface DeviceInfo {
   platform(): PlatformName;
   prefersDark(): boolean;
@@ -182,6 +188,7 @@ export interface Platform {
   push: PushService;
   sound: SoundPlayer;
   lifecycle: AppLifecycle;
+  network: NetworkStatus;
   device: DeviceInfo;
   camera: CameraPermission;
   imageChooser: ImageChooser;

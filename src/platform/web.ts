@@ -2,6 +2,7 @@
 import type { Platform } from './types';
 import { createImageCompressor } from './webCompressor';
 import { createDeviceInfo } from './webDevice';
+import { createWebNetwork } from './webNetwork';
 import { createFetchHttp } from './webHttp';
 import { createFileImageChooser, createWebCamera } from './webImages';
 import { createWebLifecycle } from './webLifecycle';
@@ -23,6 +24,7 @@ export function createWebPlatform(): Platform {
     push: createWebPush(),
     sound: createAudioPlayer(log),
     lifecycle: createWebLifecycle(),
+    network: createWebNetwork(),
     device: createDeviceInfo(),
     camera: createWebCamera(),
     imageChooser: createFileImageChooser(),

@@ -18,6 +18,9 @@ export const NO_POSITION_MESSAGE = 'Registro não encontrado { Posicao  }';
 
 export type Headers = Record<string, string>;
 
+/** What a call that needs the service says while the device has no connection. */
+export const OFFLINE_MESSAGE = 'Sem conexão: tente novamente quando estiver online.';
+
 let unauthorizedHandler: (() => void) | null = null;
 
 /** The session registers its logout here (it sits above this module). */
@@ -42,7 +45,7 @@ function isOwnService(url: string): boolean {
   );
 }
 
-type Outcome = { response: HttpResponse } | { failure: HttpFailure };
+type Outcome = { response: HttpResponse } | { failure: HttpFailure } | { offline: true };
 
 /** A request whose run ended (logout restart) never settles, so its caller does nothing more. */
 function dropped<T>(): Promise<T> {
@@ -56,6 +59,8 @@ async function exchange(
   body: string | undefined,
   showLoading: boolean,
 ): Promise<Outcome | null> {
+  // Nothing goes out while the system reports no connection: it could only fail.
+  if (!platform().network.isOnline()) return { offline: true };
   const run = runGeneration();
   showOverlay(showLoading);
   let outcome: Outcome;
@@ -93,6 +98,15 @@ function failed(method: HttpMethod, url: string, failure: HttpFailure, policy: F
 
 const ALWAYS: FailurePolicy = { dialog: () => true };
 
+/**
+ * Offline, a read fails quietly (the screen keeps what it shows and the banner says why); a write
+ * is refused out loud, so nothing is taken for sent.
+ */
+function refusedOffline(method: HttpMethod, policy: FailurePolicy): ServiceResult {
+  if (method !== 'GET' && policy.dialog(OFFLINE_MESSAGE)) showDialog(OFFLINE_MESSAGE);
+  return fail(OFFLINE_MESSAGE);
+}
+
 async function send(
   method: HttpMethod,
   url: string,
@@ -104,6 +118,7 @@ async function send(
   const text = body === undefined || body === '' ? undefined : JSON.stringify(body);
   const outcome = await exchange(method, url, headers, text, showLoading);
   if (!outcome) return dropped();
+  if ('offline' in outcome) return refusedOffline(method, policy);
   if ('failure' in outcome) return failed(method, url, outcome.failure, policy);
   const { status, data } = outcome.response;
   if (status >= 200 && status <= 299) return { ok: true, data: successValue(data) };
@@ -139,6 +154,7 @@ export async function getWithHeaders(
 ): Promise<ServiceResult<HttpResponse>> {
   const outcome = await exchange('GET', url, headers, undefined, showLoading);
   if (!outcome) return dropped();
+  if ('offline' in outcome) return refusedOffline('GET', ALWAYS) as ServiceResult<HttpResponse>;
   if ('response' in outcome && outcome.response.status !== 0) return { ok: true, data: outcome.response };
   const failure = 'failure' in outcome ? outcome.failure : { status: 0 };
   const text = describeHttpError(failure);
