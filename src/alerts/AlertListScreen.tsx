@@ -22,6 +22,7 @@ import { useLocation } from 'react-router-dom';
 import { alertDetailPath, listPath, mapPath, PATHS } from '../core/routePaths';
 import { useAppNavigation, useRouteQuery } from '../core/useAppNavigation';
 import { usePageShown } from '../core/usePageShown';
+import { useReloadOnReconnect } from '../core/connectivity';
 import { useToast } from '../core/ui/toast';
 import { isAll } from '../filters/references';
 import { FiltersScreen } from '../filters/FiltersScreen';
@@ -62,6 +63,7 @@ export function AlertListScreen() {
 
   const { enter } = a;
   usePageShown(PATHS.alerts, () => void enter(routeRef.current));
+  useReloadOnReconnect(PATHS.alerts, () => void enter(routeRef.current));
   // Opened again with other parameters while shown (an item's alerts over the tab): a new entry too.
   const shownQuery = useRef<string | null>(null);
   useEffect(() => {

@@ -17,6 +17,7 @@ export type StoreKey =
   | 'filtrosManutencao'
   | 'filtrosGastos'
   | 'posicoes'
+  | 'posicoesData'
   | 'mapsApiKey'
   | 'mapsGeocoding'
   | 'OSMMarvik'
@@ -49,6 +50,7 @@ export const LOGOUT_KEYS: readonly StoreKey[] = [
   'filtrosManutencao',
   'filtrosGastos',
   'posicoes',
+  'posicoesData',
   'mapsApiKey',
   'mapsGeocoding',
   'bloqueioHabilitado',

@@ -10,6 +10,7 @@ import {
 } from 'ionicons/icons';
 import { dashboardPath } from '../core/routePaths';
 import { usePageShown } from '../core/usePageShown';
+import { useReloadOnReconnect } from '../core/connectivity';
 import { PageHeader } from '../filters/PageHeader';
 import { formatCount, tilesOf, type TileIcon } from './dashboardModel';
 import { StatusPie } from './StatusPie';
@@ -29,6 +30,7 @@ export function DashboardScreen() {
   const { figures, counts, enter } = useDashboard();
   // Asked again at every showing: nothing of the last one is kept.
   usePageShown(dashboardPath(), enter);
+  useReloadOnReconnect(dashboardPath(), enter);
 
   return (
     <IonPage className="dashboard-page">

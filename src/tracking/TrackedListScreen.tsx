@@ -26,6 +26,8 @@ import { useTimedLoading } from '../core/ui/dialogs';
 import { PATHS } from '../core/routePaths';
 import { useAppNavigation } from '../core/useAppNavigation';
 import { usePageShown } from '../core/usePageShown';
+import { NotLiveNote } from './NotLiveNote';
+import { useReloadOnReconnect } from '../core/connectivity';
 import { FiltersScreen } from '../filters/FiltersScreen';
 import { useLegendModal } from '../legend/LegendModal';
 import type { ListFilterSet } from '../filters/filterSets';
@@ -68,6 +70,7 @@ export function TrackedListScreen() {
   // Each time the page becomes the visible one: first showing, tab return, push or step back.
   const { enter } = t;
   usePageShown(PATHS.list, () => void enter());
+  useReloadOnReconnect(PATHS.list, () => void enter());
 
   // The card list scrolls inside the content's own scroll element.
   useEffect(() => {
@@ -153,6 +156,7 @@ export function TrackedListScreen() {
           </IonCard>
         )}
         {noMatches && <p className="list-no-matches">Nenhum rastreável encontrado para “{list.search}”.</p>}
+        {shown.length > 0 && <NotLiveNote />}
         {shown.length > 0 && <CardList items={shown} onRefresh={() => void t.pullReload()} scrollElement={scrollElement} />}
 
         <IonInfiniteScroll onIonInfinite={(e) => t.loadMore(() => void e.target.complete())}>

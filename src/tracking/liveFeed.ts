@@ -88,6 +88,8 @@ export async function requestFeed(variant: FeedVariant, input: FeedRequestInput 
 export function cachePositions(items: Rastreavel[]): void {
   try {
     storeSet('posicoes', items);
+    // When they were had, for the offline banner.
+    storeSet('posicoesData', Date.now());
   } catch (e) {
     logError(`Could not cache the live positions (${items.length} items): ${String(e)}`);
   }

@@ -22,6 +22,8 @@ import { platform } from '../../platform';
 import { logError } from '../../core/log';
 import { alertPath, historyPath, PATHS } from '../../core/routePaths';
 import { usePageShown } from '../../core/usePageShown';
+import { useOnline, useReloadOnReconnect } from '../../core/connectivity';
+import { NotLiveNote } from '../NotLiveNote';
 import { useLegendModal } from '../../legend/LegendModal';
 import { useToast } from '../../core/ui/toast';
 import { useAppNavigation, useRouteQuery } from '../../core/useAppNavigation';
@@ -77,6 +79,8 @@ export function LiveMapScreen() {
   queryRef.current = query;
   const { enter, leave } = m;
   usePageShown(PATHS.map, () => void enter(queryRef.current));
+  const online = useOnline();
+  useReloadOnReconnect(PATHS.map, () => void enter(queryRef.current));
   useIonViewDidLeave(leave);
 
   const position = m.detail.ultimaPosicao;
@@ -163,7 +167,7 @@ export function LiveMapScreen() {
             </IonButtons>
           </IonToolbar>
           {m.searching && <IonProgressBar type="indeterminate" aria-label="Buscando" />}
-          {m.itemMode && m.progressShown && <RefreshProgress durationMs={m.prefs.tempoAoVivo || 20000} />}
+          {m.itemMode && m.progressShown && online && <RefreshProgress durationMs={m.prefs.tempoAoVivo || 20000} />}
         </IonHeader>
       )}
 
@@ -184,6 +188,7 @@ export function LiveMapScreen() {
             markerOnClick={m.markerTap}
             onClose={m.mapOpen}
           />
+          <NotLiveNote className="on-map" />
           <button type="button" className="map-action live-map-refresh" aria-label="Atualizar" onClick={m.refresh}>
             <IonIcon icon={refreshOutline} aria-hidden="true" />
           </button>
