@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicPerComponent } from './scripts/ionicPerComponent';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -37,6 +38,25 @@ export default defineConfig({
         closeBundle: () => precompress(outDir),
       };
     })(),
+    // Service worker: the built app shell and the app's own pictures, precached so the app opens
+    // offline. Nothing else is cached: the services' answers carry tokens. Registered by the app
+    // itself (src/core/appUpdate.ts), which offers an update instead of applying it.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest,wav}'],
+        globIgnores: ['**/*.br', '**/*.gz'],
+        maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/(auth|vesk|images|files|tile|view)(\/|$)/],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        // The first install takes the open page at once; a later version waits for "Atualizar".
+        clientsClaim: true,
+      },
+    }),
   ],
   build: {
     outDir: 'dist',

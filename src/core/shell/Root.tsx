@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { startApp } from '../startup';
 import { platform } from '../../platform';
 import { subscribeRestart } from '../restart';
+import { OfflineBanner } from '../ui/OfflineBanner';
+import { UpdatePrompt } from '../ui/UpdatePrompt';
 import { AppShell } from './AppShell';
 import { LOGIN_PATH } from './routes';
 
@@ -36,5 +38,12 @@ export function Root() {
     };
   }, [run]);
 
-  return ready ? <AppShell key={run} /> : null;
+  // Outside the app's tree, so the whole app (pages, menu, modals) moves below the banner.
+  return (
+    <>
+      {ready && <AppShell key={run} />}
+      <OfflineBanner />
+      <UpdatePrompt />
+    </>
+  );
 }
