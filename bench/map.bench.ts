@@ -9,7 +9,7 @@
 //   4. domMarkers at zoom 4 and 15
 //   5. heap beyond the records after a forced collection, at refresh 1, 25, 50 and 100
 // Then 1 to 3 again with agrupar false and labels on. The page is built from bench/map/.
-import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, existsSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
@@ -19,7 +19,11 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import './map/api';
 
-// BENCH_SIZES=10000 and BENCH_PLAIN=0 make a shorter run.
+// BENCH_SIZES=10000, BENCH_PLAIN=0 and BENCH_ONLY=refresh,search,heap (of first, refresh,
+// search, panzoom, dom, heap) make a shorter run; BENCH_PROFILE=file.cpuprofile records the
+// page's main thread over the refreshes.
+const ONLY = process.env.BENCH_ONLY?.split(',');
+const runs = (step: string) => !ONLY || ONLY.includes(step);
 const SIZES = (process.env.BENCH_SIZES ?? '10000,50000').split(',').map(Number);
 const FIRST_RUNS = 5;
 const REFRESH_RUNS = 30;
@@ -54,6 +58,31 @@ function serve(root: string): Promise<{ url: string; close(): void }> {
       ok({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
     }),
   );
+}
+
+/** The page's CPU profile from now; stop() writes it and prints where the time went. */
+async function startProfile(cdp: CDPSession) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return {
+    async stop(file: string) {
+      const { profile } = (await cdp.send('Profiler.stop')) as {
+        profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] };
+      };
+      writeFileSync(file, JSON.stringify(profile));
+      const self = new Map<string, number>();
+      const byId = new Map(profile.nodes.map((nd) => [nd.id, nd]));
+      profile.samples.forEach((id, k) => {
+        const f = byId.get(id)!.callFrame;
+        const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+        self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[k] ?? 0) / 1000);
+      });
+      const top = [...self].filter(([k]) => !k.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, 25);
+      console.log(`profile ${file}:`);
+      for (const [k, v] of top) console.log(`  ${v.toFixed(1).padStart(8)} ms  ${k}`);
+    },
+  };
 }
 
 async function heapMB(cdp: CDPSession): Promise<number> {
@@ -171,7 +200,12 @@ async function main() {
         const quarter = size === 10_000 ? 4 : 5;
         // 1. First draw, against markercluster in the same run.
         const yard: number[] = [];
-        if (mode.agrupar) {
+        if (!runs('first')) {
+          await page.evaluate(([s]) => window.bench.makeItems(s, 4), [size] as const);
+          await page.evaluate((v) => window.bench.view(v), { agrupar: mode.agrupar, labels: mode.labels });
+          await page.evaluate(() => window.bench.give());
+        }
+        if (runs('first') && mode.agrupar) {
           for (let r = 0; r < FIRST_RUNS; r++) {
             await page.evaluate(([s, round]) => window.bench.makeItems(s, round), [size, r] as const);
             await page.evaluate(() => window.bench.yardstickOpen());
@@ -186,7 +220,7 @@ async function main() {
           await page.evaluate(() => window.bench.yardstickClose());
         }
         const first: number[] = [];
-        for (let r = 0; r < FIRST_RUNS; r++) {
+        for (let r = 0; runs('first') && r < FIRST_RUNS; r++) {
           await page.evaluate(([s, round]) => window.bench.makeItems(s, round), [size, r] as const);
           await page.evaluate((v) => window.bench.view(v), { agrupar: mode.agrupar, labels: mode.labels });
           await page.evaluate(() => window.bench.clear());
@@ -199,7 +233,9 @@ async function main() {
           first.push(t);
         }
         const firstMed = median(first);
-        if (mode.agrupar) {
+        if (!runs('first')) {
+          // skipped
+        } else if (mode.agrupar) {
           const yardMed = median(yard);
           console.log(
             `${n(size)} firstDraw: median ${ms(firstMed)}; markercluster ${ms(yardMed)}  (goal <= 1/${quarter} of markercluster = ${ms(yardMed / quarter)}) ${verdict(firstMed <= yardMed / quarter)}`,
@@ -212,7 +248,8 @@ async function main() {
         await settle(page);
         const busy: number[] = [];
         const wall: number[] = [];
-        for (let r = 1; r <= REFRESH_RUNS; r++) {
+        const profile = process.env.BENCH_PROFILE && runs('refresh') ? await startProfile(cdp) : null;
+        for (let r = 1; runs('refresh') && r <= REFRESH_RUNS; r++) {
           await page.evaluate(([s, round]) => window.bench.makeItems(s, round), [size, 100 + r] as const);
           const title = await page.evaluate(() => window.bench.visibleTitle());
           const before = await page.evaluate((t) => (t ? window.bench.placeOf(t) : null), title);
@@ -227,11 +264,12 @@ async function main() {
           busy.push((s1 - s0) * 1000);
           wall.push(took);
         }
+        if (profile) await profile.stop(`${process.env.BENCH_PROFILE}.${size}`);
         const goal = size === 10_000 ? 16 : 50;
-        console.log(
+        if (runs('refresh')) console.log(
           `${n(size)} refresh: main-thread median ${ms(median(busy))}, worst ${ms(Math.max(...busy))} over ${busy.length} answers (shown after ${ms(median(wall))})  (goal <= ${goal} ms) ${verdict(Math.max(...busy) <= goal)}`,
         );
-        if (mode.agrupar) {
+        if (runs('refresh') && mode.agrupar) {
           const yardRefresh: number[] = [];
           await page.evaluate(() => window.bench.yardstickOpen());
           for (let r = 0; r < YARD_REFRESH_RUNS; r++) {
@@ -245,7 +283,7 @@ async function main() {
           await page.evaluate(() => window.bench.yardstickClose());
           console.log(`${n(size)} refresh, markercluster clear-and-add: median ${ms(median(yardRefresh))}`);
         }
-        if (size === 10_000) {
+        if (runs('search') && size === 10_000) {
           const searchBusy: number[] = [];
           for (let r = 0; r < 5; r++) {
             await page.evaluate(([s, round]) => window.bench.makeItems(s, round), [size, 300 + r] as const);
@@ -265,6 +303,7 @@ async function main() {
         }
 
         // 3. Pan and zoom.
+        if (runs('panzoom')) {
         await page.evaluate(([s]) => window.bench.makeItems(s, 999), [size] as const);
         await page.evaluate((v) => window.bench.view(v), { agrupar: mode.agrupar, labels: mode.labels });
         await page.evaluate(() => window.bench.give());
@@ -275,10 +314,11 @@ async function main() {
             `${n(size)} ${name}: busy per frame p95 ${ms(f.p95)}, longest task ${ms(f.longest)}  (goal p95 <= 12 ms, no task > 50 ms) ${verdict(f.p95 <= 12 && f.longest <= 50)}`,
           );
         }
+        }
 
         if (!mode.agrupar) continue;
         // 4. Markers in the page at zoom 4 and 15.
-        for (const zoom of [4, 15]) {
+        for (const zoom of runs('dom') ? [4, 15] : []) {
           await page.evaluate((z) => window.bench.view({ zoom: z }), zoom);
           await page.waitForTimeout(size === 10_000 ? 800 : 2500); // the full index may still be building
           await settle(page);
@@ -287,7 +327,10 @@ async function main() {
         }
 
         // 5. Heap beyond the records, as refreshes go on.
+        if (!runs('heap')) continue;
         await page.evaluate(() => window.bench.view({ zoom: 12 }));
+        // Emptied twice: React keeps the previous render's props (the last items) until the next one.
+        await page.evaluate(() => window.bench.clear());
         await page.evaluate(() => window.bench.clear());
         await settle(page);
         await page.evaluate(() => window.bench.dropItems());
@@ -302,11 +345,12 @@ async function main() {
             taken.push([r, await heapMB(cdp)]);
           }
         }
-        // The records alone: the same items held, the map empty, measured once everything is warm.
+        // The records alone: the same items held, the map empty (twice, as above).
+        await page.evaluate(() => window.bench.clear());
         await page.evaluate(() => window.bench.clear());
         await settle(page);
         const records = await heapMB(cdp);
-        console.log(`${n(size)} records alone: ${(records - empty).toFixed(1)} MB`);
+        console.log(`${n(size)} records alone: ${(records - empty).toFixed(1)} MB (the map's worker holds its index apart, not counted here)`);
         const beyond = taken.map(([, mb]) => mb - records);
         const heap = taken.map(([r, mb]) => `${r}: ${(mb - records).toFixed(1)} MB`);
         const flat = Math.max(...beyond) - Math.min(...beyond) < 2;

@@ -5,7 +5,7 @@ import L from 'leaflet';
 import type { Box } from './clusterCore';
 import { POINTS_ONLY_ZOOM } from './clusterCore';
 import type { ClusterIndex } from './clusterIndex';
-import { clusterIcon, clusterTitle, labelIcon, labelMarker, recordIcon } from './markerElements';
+import { clusterIcon, clusterLook, clusterText, clusterTitle, labelIcon, labelMarker, recordIcon } from './markerElements';
 import { markerLook, markerPosition, shapeKey, type MapRecord } from './markerIcons';
 
 /** Share of the view's width and height added on every side; plain markers are many more per area. */
@@ -28,6 +28,16 @@ interface Entry {
   rotation: number;
   tappable: boolean;
 }
+
+interface ClusterEntry {
+  marker: L.Marker;
+  count: number;
+  /** The index's id of the cluster drawn now: a tap expands this one. */
+  id: number;
+}
+
+/** A cluster of the answer: longitude, latitude, count, the index's id. */
+type ClusterAt = [string, number, number, number, number];
 
 function removeEntry(e: Entry) {
   e.marker.remove();
@@ -54,7 +64,7 @@ export class InViewLayer {
   private records: MapRecord[] = [];
   private options: LayerOptions = DEFAULTS;
   private points = new Map<string, Entry>();
-  private clusters = new Map<string, L.Marker>();
+  private clusters = new Map<string, ClusterEntry>();
   private loadGen = 0;
   private readyGen = 0;
   private querySeq = 0;
@@ -128,16 +138,14 @@ export class InViewLayer {
   private apply(entries: Float64Array) {
     this.cancelPending();
     const seenPoints = new Set<string>();
-    const seenClusters = new Set<string>();
+    const clusters: ClusterAt[] = [];
     for (let k = 0; k < entries.length; k += 4) {
       const lng = entries[k];
       const lat = entries[k + 1];
       const count = entries[k + 2];
       const ref = entries[k + 3];
       if (count > 1) {
-        const key = `${ref}:${count}`;
-        seenClusters.add(key);
-        this.placeCluster(key, lat, lng, count, ref);
+        clusters.push([`${ref}:${count}`, lng, lat, count, ref]);
       } else {
         const record = this.records[ref];
         if (!record) continue;
@@ -156,12 +164,49 @@ export class InViewLayer {
         this.points.delete(id);
       }
     }
-    for (const [key, marker] of this.clusters) {
-      if (!seenClusters.has(key)) {
-        marker.remove();
-        this.clusters.delete(key);
-      }
+    this.placeClusters(clusters);
+  }
+
+  /**
+   * Clusters are kept where their id and count stay; the others take over the markers of clusters
+   * gone (moved, their count's text changed) rather than being made anew: after a refresh that
+   * moved every item most clusters of the view carry other ids and counts.
+   */
+  private placeClusters(found: ClusterAt[]) {
+    const next = new Map<string, ClusterEntry>();
+    const unplaced: ClusterAt[] = [];
+    for (const c of found) {
+      const entry = this.clusters.get(c[0]);
+      if (entry && !next.has(c[0])) {
+        this.clusters.delete(c[0]);
+        next.set(c[0], entry);
+        this.moveCluster(entry, c);
+      } else unplaced.push(c);
     }
+    const spare = [...this.clusters.values()];
+    this.clusters.clear();
+    for (const c of unplaced) {
+      const entry = spare.pop() ?? this.createCluster(c);
+      this.moveCluster(entry, c);
+      next.set(c[0], entry);
+    }
+    for (const entry of spare) entry.marker.remove();
+    this.clusters = next;
+  }
+
+  private moveCluster(entry: ClusterEntry, [, lng, lat, count, id]: ClusterAt) {
+    entry.id = id;
+    const at = entry.marker.getLatLng();
+    if (at.lat !== lat || at.lng !== lng) entry.marker.setLatLng([lat, lng]);
+    if (count === entry.count) return;
+    const sameLook = clusterLook(count) === clusterLook(entry.count);
+    entry.count = count;
+    entry.marker.options.title = clusterTitle(count);
+    const el = entry.marker.getElement();
+    if (sameLook && el) {
+      el.textContent = clusterText(count);
+      el.title = clusterTitle(count);
+    } else entry.marker.setIcon(clusterIcon(count));
   }
 
   /**
@@ -181,24 +226,20 @@ export class InViewLayer {
     this.frame = null;
   }
 
-  private placeCluster(key: string, lat: number, lng: number, count: number, clusterId: number) {
-    const existing = this.clusters.get(key);
-    if (existing) {
-      const at = existing.getLatLng();
-      if (at.lat !== lat || at.lng !== lng) existing.setLatLng([lat, lng]);
-      return;
-    }
+  private createCluster([, lng, lat, count, id]: ClusterAt): ClusterEntry {
     const marker = L.marker([lat, lng], { icon: clusterIcon(count), title: clusterTitle(count), zIndexOffset: 1000, keyboard: false });
+    const entry: ClusterEntry = { marker, count, id };
     marker.on('click', () => {
       const gen = this.loadGen;
-      void this.index.expansionZoom(clusterId).then((z) => {
+      const at = marker.getLatLng();
+      void this.index.expansionZoom(entry.id).then((z) => {
         if (gen !== this.loadGen || this.disposed) return;
         const zoom = Math.min(Math.max(z, this.map.getZoom() + 1), this.map.getMaxZoom());
-        this.map.setView([lat, lng], zoom);
+        this.map.setView(at, zoom);
       });
     });
     marker.addTo(this.map);
-    this.clusters.set(key, marker);
+    return entry;
   }
 
   private placePoint(id: string, record: MapRecord, at: L.LatLng) {
@@ -252,7 +293,7 @@ export class InViewLayer {
   }
 
   private dropClusters() {
-    this.clusters.forEach((m) => m.remove());
+    this.clusters.forEach((c) => c.marker.remove());
     this.clusters.clear();
   }
 

@@ -99,6 +99,19 @@ describe('MapView markers in view', () => {
     expect(document.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
   });
 
+  it('keeps the cluster elements across a refresh that changes their counts, with their new count and name', async () => {
+    const near = (id: number, d: number) => item(id, { lat: SP.lat + d, lng: SP.lng });
+    const first = [near(1, 0), near(2, 0.001), near(3, 0.002), item(5, RIO), item(6, { lat: RIO.lat + 0.01, lng: RIO.lng })];
+    const { rerender } = render(<MapView {...base} zoom={4} markersAll={first} />);
+    await waitFor(() => expect(document.querySelectorAll('.map-cluster')).toHaveLength(2));
+    const before = new Set(document.querySelectorAll('.map-cluster'));
+    rerender(<MapView {...base} zoom={4} markersAll={[...first, near(4, 0.05)]} />);
+    await waitFor(() => expect([...document.querySelectorAll('.map-cluster')].map((c) => c.textContent).sort()).toEqual(['2', '4']));
+    expect(new Set(document.querySelectorAll('.map-cluster'))).toEqual(before);
+    const four = [...document.querySelectorAll<HTMLElement>('.map-cluster')].find((c) => c.textContent === '4')!;
+    expect(four.title).toBe('4 rastreáveis');
+  });
+
   it('shows labels as text, in the status colour', async () => {
     render(<MapView {...base} agrupar={false} descriptionMap markersAll={[item(1, SP, { identificador: '<b>X</b>', status: 'MOVING_ON' })]} />);
     await waitFor(() => expect(document.querySelector('.map-label-text')).not.toBeNull());

@@ -100,11 +100,20 @@ export function labelMarker(record: MapRecord, at: L.LatLngExpression): L.Marker
 
 const countFormat = new Intl.NumberFormat('pt-BR');
 
+/** Counts drawn alike share a look: a cluster whose count stays in it only changes its text. */
+export function clusterLook(count: number): string {
+  return count < 10 ? 'small' : count < 100 ? 'medium' : count < 1000 ? 'large' : 'larger';
+}
+
 export function clusterIcon(count: number): L.DivIcon {
   const size = count < 10 ? 34 : count < 100 ? 40 : count < 1000 ? 46 : 54;
   const level = count < 10 ? 'small' : count < 100 ? 'medium' : 'large';
   // A formatted number only (digits and points), so it may go in as the icon's text directly.
   return L.divIcon({ className: `map-cluster map-cluster-${level}`, html: countFormat.format(count), iconSize: [size, size] });
+}
+
+export function clusterText(count: number): string {
+  return countFormat.format(count);
 }
 
 export function clusterTitle(count: number): string {
