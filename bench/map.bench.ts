@@ -178,7 +178,7 @@ async function main() {
     base: './',
     logLevel: 'warn',
     plugins: [react()],
-    build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
+    build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 5000, minify: !process.env.BENCH_PROFILE },
   });
   const site = await serve(out);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });

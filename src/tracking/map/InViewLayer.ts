@@ -201,11 +201,15 @@ export class InViewLayer {
     if (count === entry.count) return;
     const sameLook = clusterLook(count) === clusterLook(entry.count);
     entry.count = count;
-    entry.marker.options.title = clusterTitle(count);
+    const title = clusterTitle(count);
+    entry.marker.options.title = title;
     const el = entry.marker.getElement();
     if (sameLook && el) {
-      el.textContent = clusterText(count);
-      el.title = clusterTitle(count);
+      // The count's own text node changes: cheaper than new content for the element.
+      const text = el.firstChild;
+      if (text && text.nodeType === Node.TEXT_NODE && !text.nextSibling) (text as Text).data = clusterText(count);
+      else el.textContent = clusterText(count);
+      el.title = title;
     } else entry.marker.setIcon(clusterIcon(count));
   }
 

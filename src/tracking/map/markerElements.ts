@@ -109,13 +109,22 @@ export function clusterIcon(count: number): L.DivIcon {
   const size = count < 10 ? 34 : count < 100 ? 40 : count < 1000 ? 46 : 54;
   const level = count < 10 ? 'small' : count < 100 ? 'medium' : 'large';
   // A formatted number only (digits and points), so it may go in as the icon's text directly.
-  return L.divIcon({ className: `map-cluster map-cluster-${level}`, html: countFormat.format(count), iconSize: [size, size] });
+  return L.divIcon({ className: `map-cluster map-cluster-${level}`, html: clusterText(count), iconSize: [size, size] });
 }
 
+// Formatting is slow next to the rest of a refresh, and counts repeat: each is formatted once.
+const countTexts = new Map<number, string>();
+
 export function clusterText(count: number): string {
-  return countFormat.format(count);
+  let text = countTexts.get(count);
+  if (text === undefined) {
+    text = countFormat.format(count);
+    if (countTexts.size > 5000) countTexts.clear();
+    countTexts.set(count, text);
+  }
+  return text;
 }
 
 export function clusterTitle(count: number): string {
-  return `${countFormat.format(count)} rastreáveis`;
+  return `${clusterText(count)} rastreáveis`;
 }
