@@ -19,6 +19,9 @@ vi.mock('../tracking/map/MapView', () => ({
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('../core/ui/toast', () => ({ useToast: () => toast }));
 vi.mock('@ionic/react', async (o) => (await import('../testing/fakeIonic')).withFakeIonic(await o()));
+vi.mock('../legend/LegendModal', () => ({
+  LegendModal: (p: { isOpen: boolean; onClose(): void }) => (p.isOpen ? <button onClick={p.onClose}>fechar legenda</button> : null),
+}));
 vi.mock('../filters/FiltersScreen', () => ({
   FiltersScreen: (p: { handleFilter(r: unknown): void }) => (
     <div>
@@ -206,6 +209,20 @@ describe('picking a position', () => {
     await advance(1000);
     expect(map.props!.position).toBe(3);
     expect(button('Reproduzir percurso')).toBeInTheDocument();
+  });
+});
+
+describe('the panel', () => {
+  it('rests at its heights by the handle, lowers to 15 % under the legend and comes back after it', async () => {
+    await openAt('/historico?id=7');
+    const panel = () => screen.getByRole('region', { name: 'Painel do histórico' });
+    expect(panel()).toHaveAttribute('data-height', '0.25');
+    fireEvent.click(button(/Altura do painel/));
+    expect(panel()).toHaveAttribute('data-height', '0.5');
+    fireEvent.click(button('Legenda'));
+    expect(panel()).toHaveAttribute('data-height', '0.15');
+    fireEvent.click(button('fechar legenda'));
+    expect(panel()).toHaveAttribute('data-height', '0.5');
   });
 });
 

@@ -148,7 +148,12 @@ export function MapView(props: MapViewProps) {
   }, [ready, family, mapsApiKey, OSMMarvik]);
 
   useEffect(() => {
-    mapRef.current?.setView([center.lat, center.lng], zoom);
+    const map = mapRef.current;
+    if (!map) return;
+    // Already there (a tap moved the map first): a second move would only redraw everything again.
+    const now = map.getCenter();
+    if (map.getZoom() === zoom && Math.abs(now.lat - center.lat) < 1e-9 && Math.abs(now.lng - center.lng) < 1e-9) return;
+    map.setView([center.lat, center.lng], zoom);
   }, [center, zoom]);
 
   // Markers: drawn again when their inputs change, never per frame.
