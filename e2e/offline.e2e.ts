@@ -46,6 +46,14 @@ describe('installable and offline', () => {
     await page.setViewportSize({ width: 834, height: 1112 });
     await app.shot('offline-banner-834');
 
+    // Another screen's code comes from the service worker too; the map says its positions are not live.
+    await page.getByRole('tab', { name: /Mapa/ }).click();
+    await page.locator('.not-live-note.on-map').waitFor();
+    await app.shot('offline-map-834');
+    await page.getByRole('tab', { name: /Rastreáveis/ }).click();
+    await page.locator('.tracked-list .card-list-row').first().waitFor();
+    expect(serviceCalls).toEqual([]);
+
     // Back online: the banner goes and the list asks the service again.
     const reload = page.waitForRequest((r) => isFeedUrl(r.url()), { timeout: 20_000 });
     await context.setOffline(false);

@@ -17,6 +17,7 @@ import { useLocation } from 'react-router-dom';
 import { alertPath, PATHS } from '../core/routePaths';
 import { useAppNavigation, useRouteQuery } from '../core/useAppNavigation';
 import { usePageShown } from '../core/usePageShown';
+import { useReloadOnReconnect } from '../core/connectivity';
 import { useToast } from '../core/ui/toast';
 import { useNavigationChoices } from '../mapservices/useNavigationChoices';
 import { alertColour } from './alertModel';
@@ -37,6 +38,7 @@ export function AlertDetailScreen() {
   const id = idRef.current;
   const here = useLocation().pathname === PATHS.alertDetail;
   usePageShown(PATHS.alertDetail, () => void load(idRef.current));
+  useReloadOnReconnect(PATHS.alertDetail, () => void load(idRef.current));
   // Another alert while shown (a tapped notification over an open alert): load that one.
   const shownId = useRef<string | null | undefined>(undefined);
   useEffect(() => {

@@ -11,6 +11,7 @@ import { add } from 'ionicons/icons';
 import type { Id } from '../core/sessionTypes';
 import { listPath } from '../core/routePaths';
 import { usePageShown } from '../core/usePageShown';
+import { useReloadOnReconnect } from '../core/connectivity';
 import { useAppNavigation } from '../core/useAppNavigation';
 import { later } from '../core/timers';
 import { FiltersScreen } from '../filters/FiltersScreen';
@@ -59,6 +60,7 @@ export function RecordListScreen<K extends FleetStoreKey>(props: RecordListScree
   }, [enter]);
 
   usePageShown(path, shown);
+  useReloadOnReconnect(path, () => void enter());
 
   const hidden = filtersOpen ? 'fleet-hidden' : undefined;
   return (

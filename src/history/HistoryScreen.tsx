@@ -8,6 +8,7 @@ import { PATHS } from '../core/routePaths';
 import { useToast } from '../core/ui/toast';
 import { useAppNavigation, useRouteQuery } from '../core/useAppNavigation';
 import { usePageShown } from '../core/usePageShown';
+import { useReloadOnReconnect } from '../core/connectivity';
 import { FiltersScreen } from '../filters/FiltersScreen';
 import { PageHeader } from '../filters/PageHeader';
 import { LegendModal } from '../legend/LegendModal';
@@ -39,10 +40,12 @@ export function HistoryScreen() {
   if (here) queryRef.current = query;
 
   const { enter, leave } = h;
-  usePageShown(PATHS.history, () => {
+  const enterHere = () => {
     const q = queryRef.current;
     void enter({ id: q.get('id') || '0', dsPage: q.get('dsPage') });
-  });
+  };
+  usePageShown(PATHS.history, enterHere);
+  useReloadOnReconnect(PATHS.history, enterHere);
   const wasHere = useRef(here);
   useEffect(() => {
     if (wasHere.current && !here) leave();
