@@ -29,15 +29,6 @@ const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const isCommand = (r: Request) => r.url().includes('/intervencao/');
 
-/** The public geocoder's answers come from the demo service, as on a closed network. */
-async function geocodeAtDemo(a: OpenedApp) {
-  await a.context.route(/^https:\/\/nominatim\.openstreetmap\.org\/reverse\.php/, async (route) => {
-    const asked = new URL(route.request().url());
-    const response = await route.fetch({ url: new URL(`/nominatim/reverse.php${asked.search}`, a.baseUrl).toString() });
-    await route.fulfill({ response });
-  });
-}
-
 /** Logs in, takes the list's items and opens the first that `pick` accepts from its marker on the map. */
 async function openItemOnMap(a: OpenedApp, login: string, pick: (i: FeedItem) => boolean): Promise<FeedItem> {
   const { page } = a;
@@ -108,7 +99,6 @@ describe('commands from the live map', () => {
   it('reads the sheet, locks after confirmation, waits for the tracker, unlocks, anchors, switches an output and shares', async () => {
     app = await openApp();
     const { page, context } = app;
-    await geocodeAtDemo(app);
     await page.clock.install();
     const commands: string[] = [];
     page.on('request', (r) => void (isCommand(r) && commands.push(`${r.method()} ${new URL(r.url()).pathname}`)));
@@ -209,7 +199,6 @@ describe('permissions', () => {
   it('an operator never sees lock, unlock or output switches', async () => {
     app = await openApp({ viewport: { width: 834, height: 1112 } });
     const { page } = app;
-    await geocodeAtDemo(app);
     await openItemOnMap(app, 'operador', (i) => i.bloqueioHabilitado === true && (i.listSaidas?.length ?? 0) > 0);
     await action(page, 'Ativar âncora').or(action(page, 'Desativar âncora')).waitFor();
     expect(await action(page, 'Bloquear').count()).toBe(0);

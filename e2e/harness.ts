@@ -71,6 +71,12 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
   });
   // Tests talk to this machine only: outside map services and the like are refused, as on a closed network.
   await context.route((url) => !isLocal(url.toString()), (route) => route.abort('internetdisconnected'));
+  // The public reverse geocoder is answered by the demo service, in its own form.
+  await context.route(/^https:\/\/nominatim\.openstreetmap\.org\/reverse\.php/, async (route) => {
+    const asked = new URL(route.request().url());
+    const response = await route.fetch({ url: new URL(`/nominatim/reverse.php${asked.search}`, service.url).toString() });
+    await route.fulfill({ response });
+  });
   const page = await context.newPage();
   await page.goto(new URL(options.path ?? '', service.url).toString());
   mkdirSync(SHOTS, { recursive: true });
