@@ -342,6 +342,8 @@ async function main() {
           await page.waitForTimeout(size === 10_000 ? 60 : 200);
           if (HEAP_AT.includes(r)) {
             await settle(page);
+            // Else the previous answer's records, still held by React, would count as the map's.
+            await page.evaluate(() => window.bench.renderTwice());
             taken.push([r, await heapMB(cdp)]);
           }
         }

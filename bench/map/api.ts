@@ -14,6 +14,7 @@ export interface BenchApi {
   /** Hands the prepared items to the map; returns when they were given. */
   give(): number;
   clear(): void;
+  renderTwice(): void;
   view(v: BenchView): void;
   frames(count: number): Promise<void>;
   markersPainted(): Promise<number>;

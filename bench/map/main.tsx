@@ -63,10 +63,13 @@ interface ViewProps {
 
 let setItemsState: (items: Rastreavel[]) => void = () => undefined;
 let setViewState: (v: ViewProps) => void = () => undefined;
+let renderAgain: () => void = () => undefined;
 
 function Bench() {
   const [items, setItems] = useState<Rastreavel[]>([]);
   const [view, setView] = useState<ViewProps>({ agrupar: true, labels: false, center: SP, zoom: 12 });
+  const [, setTick] = useState(0);
+  renderAgain = () => setTick((t) => t + 1);
   setItemsState = setItems;
   setViewState = setView;
   return (
@@ -126,6 +129,14 @@ const api: BenchApi = {
   },
   clear() {
     flushSync(() => setItemsState([]));
+  },
+  /**
+   * Renders the page twice with what it holds: React keeps the previous render's props and state
+   * (the previous items) until the next render.
+   */
+  renderTwice() {
+    flushSync(() => renderAgain());
+    flushSync(() => renderAgain());
   },
   view(v: BenchView) {
     flushSync(() => setViewState({ agrupar: true, labels: false, center: { ...SP }, zoom: 12, ...v }));
