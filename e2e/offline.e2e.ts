@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { isFeedUrl, loginAs, openApp, type OpenedApp } from './harness';
+import { feedItems, isFeedUrl, loginAs, openApp, type OpenedApp } from './harness';
 
 let app: OpenedApp | null = null;
 
@@ -60,5 +60,34 @@ describe('installable and offline', () => {
     await reload;
     await page.getByTestId('offline-banner').waitFor({ state: 'detached' });
     expect(await page.getByText('Posições guardadas: não estão ao vivo').count()).toBe(0);
+  });
+
+  it('refuses a command while offline: nothing is sent and the item stays as it was', async () => {
+    app = await openApp();
+    const { page, context } = app;
+    const live = page.locator('.live-map:not(.ion-page-hidden)');
+    const dialog = page.locator('ion-alert:not(.overlay-hidden)');
+    await loginAs(page, 'cliente');
+    const onMap = page.waitForResponse((r) => /\/posicao\/v2\/aovivo\?/.test(r.url()) && r.request().method() === 'GET');
+    await page.getByRole('tab', { name: /Mapa/ }).click();
+    type Item = { identificador: string; bloqueioHabilitado?: boolean; lock?: boolean };
+    const item = (await feedItems<Item>(await onMap)).find((i) => i.bloqueioHabilitado === true && !i.lock)!;
+    await live.getByPlaceholder('Buscar Rastreável').fill(item.identificador);
+    await page.locator(`.live-map .leaflet-marker-icon[title="${item.identificador}"]`).click({ timeout: 15_000 });
+    await page.locator('ion-modal.detail-sheet-modal').locator('h2', { hasText: item.identificador.slice(0, 3) }).waitFor();
+
+    const commands: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/intervencao/') && commands.push(r.url())));
+    await context.setOffline(true);
+    await page.getByTestId('offline-banner').waitFor();
+    await live.getByRole('button', { name: 'Bloquear', exact: true }).click();
+    await dialog.filter({ hasText: 'Bloqueio de Rastreável' }).getByRole('button', { name: 'Confirmar' }).click();
+    const refused = dialog.filter({ hasText: 'Sem conexão: tente novamente quando estiver online.' });
+    await refused.waitFor();
+    expect(commands).toEqual([]);
+    await refused.getByRole('button').first().click();
+    await refused.waitFor({ state: 'hidden' });
+    expect(await live.getByRole('button', { name: 'Comando enviado' }).count()).toBe(0);
+    await live.getByRole('button', { name: 'Bloquear', exact: true }).waitFor();
   });
 });
