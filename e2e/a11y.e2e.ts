@@ -49,6 +49,8 @@ describe('accessibility check of the harness', () => {
         return { tag: host?.tagName.toLowerCase(), label: host?.getAttribute('aria-label') ?? host?.textContent?.trim(), outline: style ? `${style.outlineStyle} ${style.outlineWidth}` : '' };
       });
     await page.getByPlaceholder('Informe usuário').fill('cliente');
+    // Ionic starts telling keyboard focus from pointer focus once the page first goes idle.
+    await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(null))));
     await page.getByPlaceholder('Informe senha').focus();
     await page.keyboard.press('Tab'); // the eye button
     await page.keyboard.press('Tab');
