@@ -8,14 +8,14 @@
 //   4. table: the position table opened until the frame after its rows are in and it scrolls (median of 5)
 //   5. heap after a forced collection at period change 1, 10, 20 and 30
 // The page is built from bench/history/.
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import http from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { cdpMetric, serveBenchSite } from './benchSite';
 import './history/api';
 
 const SIZE = Number(process.env.BENCH_POSITIONS ?? 6000);
@@ -25,37 +25,14 @@ const p95 = (v: number[]) => sorted(v)[Math.min(v.length - 1, Math.floor(v.lengt
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'missed');
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' };
-const BLANK_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 const POINT_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><circle cx="10" cy="10" r="8" fill="#0b5fa5"/></svg>';
 
-function serve(root: string): Promise<{ url: string; close(): void }> {
-  const server = http.createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    if (path.startsWith('/tile/')) return res.writeHead(200, { 'content-type': 'image/png' }).end(BLANK_PNG);
-    if (path.startsWith('/images/')) return res.writeHead(200, { 'content-type': 'image/svg+xml' }).end(POINT_SVG);
-    const candidates = [join(root, path === '/' ? 'index.html' : path), join(resolve('public'), path)];
-    const file = candidates.find((f) => existsSync(f) && statSync(f).isFile());
-    if (!file) return res.writeHead(404).end();
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
-  });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      ok({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
-    }),
-  );
-}
 
-async function metric(cdp: CDPSession, name: string): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return metrics.find((m) => m.name === name)?.value ?? 0;
-}
 
 async function heapMB(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  return (await metric(cdp, 'JSHeapUsedSize')) / 1024 / 1024;
+  return (await cdpMetric(cdp, 'JSHeapUsedSize')) / 1024 / 1024;
 }
 
 const frames = (page: Page, count = 2) => page.evaluate((c) => window.historyBench.frames(c), count);
@@ -107,7 +84,7 @@ async function main() {
     plugins: [react()],
     build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
   });
-  const site = await serve(out);
+  const site = await serveBenchSite(out, POINT_SVG);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -139,12 +116,12 @@ async function main() {
     const steps: number[] = [];
     await page.waitForTimeout(500);
     for (let i = 0; i < 20; i++) {
-      const before = await metric(cdp, 'TaskDuration');
+      const before = await cdpMetric(cdp, 'TaskDuration');
       await page.evaluate(async () => {
         window.historyBench.step();
         await window.historyBench.frames(2);
       });
-      steps.push(((await metric(cdp, 'TaskDuration')) - before) * 1000);
+      steps.push(((await cdpMetric(cdp, 'TaskDuration')) - before) * 1000);
       await page.waitForTimeout(100);
     }
     console.log(`step main thread     median ${ms(median(steps))}, worst ${ms(Math.max(...steps))}   (goal < 50 ms: ${verdict(Math.max(...steps) < 50)})`);

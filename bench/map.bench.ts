@@ -9,14 +9,14 @@
 //   4. domMarkers at zoom 4 and 15
 //   5. heap beyond the records after a forced collection, at refresh 1, 25, 50 and 100
 // Then 1 to 3 again with agrupar false and labels on. The page is built from bench/map/.
-import { mkdtempSync, readFileSync, rmSync, existsSync, statSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { serveBenchSite } from './benchSite';
 import './map/api';
 
 // BENCH_SIZES=10000, BENCH_PLAIN=0 and BENCH_ONLY=refresh,search,heap (of first, refresh,
@@ -37,28 +37,8 @@ const ms = (v: number) => `${v.toFixed(1)} ms`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'missed');
 const n = (v: number) => v.toLocaleString('en-US');
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' };
-// A 1 × 1 transparent picture for every tile.
-const BLANK_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 const TYPE_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="55" height="55"><rect x="10" y="20" width="35" height="18" rx="4" fill="#0b5fa5"/></svg>';
 
-function serve(root: string): Promise<{ url: string; close(): void }> {
-  const server = http.createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    if (path.startsWith('/tile/')) return res.writeHead(200, { 'content-type': 'image/png' }).end(BLANK_PNG);
-    if (path.startsWith('/images/')) return res.writeHead(200, { 'content-type': 'image/svg+xml' }).end(TYPE_SVG);
-    const candidates = [join(root, path === '/' ? 'index.html' : path), join(resolve('public'), path)];
-    const file = candidates.find((f) => existsSync(f) && statSync(f).isFile());
-    if (!file) return res.writeHead(404).end();
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
-  });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      ok({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
-    }),
-  );
-}
 
 /** The page's CPU profile from now; stop() writes it and prints where the time went. */
 async function startProfile(cdp: CDPSession) {
@@ -180,7 +160,7 @@ async function main() {
     plugins: [react()],
     build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 5000, minify: !process.env.BENCH_PROFILE },
   });
-  const site = await serve(out);
+  const site = await serveBenchSite(out, TYPE_SVG);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   const tracing = { categories: ['devtools.timeline', 'toplevel', '__metadata'] };
   try {
