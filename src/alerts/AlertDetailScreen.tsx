@@ -22,6 +22,7 @@ import { useToast } from '../core/ui/toast';
 import { useNavigationChoices } from '../mapservices/useNavigationChoices';
 import { alertColour } from './alertModel';
 import { alertDateText, alertIconUrl } from './alertFormat';
+import { AlertTailLines } from './AlertRows';
 import { useAlertDetail } from './useAlertDetail';
 import './alerts.css';
 
@@ -82,18 +83,7 @@ export function AlertDetailScreen() {
               <div className="alert-row-text">
                 {item?.value && <strong className="alert-row-title">{item.value}</strong>}
                 {item?.value && item.identificador && <span className="alert-row-line">{item.identificador}</span>}
-                {alert.motorista?.value && (
-                  <span className="alert-row-line">
-                    Motorista: <strong>{alert.motorista.value}</strong>
-                  </span>
-                )}
-                {alert.descricao && <span className="alert-row-line">{alert.descricao}</span>}
-                {alert.data && (
-                  <span className="alert-row-line alert-row-time">
-                    <IonIcon icon={timeOutline} aria-hidden="true" />
-                    {alertDateText(alert.data)}
-                  </span>
-                )}
+                <AlertTailLines alert={alert} />
               </div>
             </section>
 

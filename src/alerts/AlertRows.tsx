@@ -8,6 +8,26 @@ import { measureRow } from '../tracking/cards/CardList';
 import { alertColour, type Alerta } from './alertModel';
 import { alertDateText, alertIconUrl, LONG_LIST_ROWS } from './alertFormat';
 
+/** The driver, description and time lines an alert's row and its detail card end with. */
+export function AlertTailLines({ alert }: { alert: Alerta }) {
+  return (
+    <>
+      {alert.motorista?.value && (
+        <span className="alert-row-line">
+          Motorista: <strong>{alert.motorista.value}</strong>
+        </span>
+      )}
+      {alert.descricao && <span className="alert-row-line">{alert.descricao}</span>}
+      {alert.data && (
+        <span className="alert-row-line alert-row-time">
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          {alertDateText(alert.data)}
+        </span>
+      )}
+    </>
+  );
+}
+
 export interface AlertRowsProps {
   alerts: Alerta[];
   /** Whether rows carry the client line (no client chosen, and the user is not a client). */
@@ -41,18 +61,7 @@ const AlertRow = memo(function AlertRow({ alert, long, showClient, onOpen }: Row
         )}
         {showClient && alert.cliente?.value && <span className="alert-row-line">{alert.cliente.value}</span>}
         {alert.departamento?.value && <span className="alert-row-line">{alert.departamento.value}</span>}
-        {alert.motorista?.value && (
-          <span className="alert-row-line">
-            Motorista: <strong>{alert.motorista.value}</strong>
-          </span>
-        )}
-        {alert.descricao && <span className="alert-row-line">{alert.descricao}</span>}
-        {alert.data && (
-          <span className="alert-row-line alert-row-time">
-            <IonIcon icon={timeOutline} aria-hidden="true" />
-            {alertDateText(alert.data)}
-          </span>
-        )}
+        <AlertTailLines alert={alert} />
       </span>
     </button>
   );
