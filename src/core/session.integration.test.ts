@@ -66,7 +66,7 @@ describe.skipIf(!ready)('session against the demo service', () => {
     const port = await freePort();
     base = `http://127.0.0.1:${port}`;
     child = spawn(join('node_modules', '.bin', 'tsx'), [SERVICE_ENTRY], {
-      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB_PATH: join(dir, 'demo.sqlite'), ACCESS_TOKEN_MINUTES: '5', ITEM_COUNT: '5', BACKFILL_HOURS: '0', LOG_REQUESTS: 'false', DEMO_PASSWORD: 'demo123' },
+      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB_PATH: join(dir, 'demo.sqlite'), ACCESS_TOKEN_MINUTES: '5', ITEM_COUNT: '5', BACKFILL_HOURS: '0', LOG_REQUESTS: 'false', DEMO_PASSWORD: 'demo123', TRACKER_PORT: '0' },
       stdio: 'ignore',
     });
     await waitForService(base);
