@@ -3,7 +3,10 @@
 //   1. from the feed answer's arrival (the response's end in its Resource Timing entry) to the first 20
 //      cards painted (goal ≤ 75 ms), for the first answer after login and for reloads
 //   2. a search over 10,000 items matching 5,000, until the matches can be scrolled (goal under 200 ms)
-//   3. JS heap after GC from reload 1 to reload 100 (goal: growth ≤ 5 %)
+//   3. the longest main-thread task from the answer's arrival to the first scroll (goal ≤ 50 ms)
+//   4. JS heap after GC from reload 1 to reload 100 (goal: growth ≤ 5 %); before each reading the
+//      list renders once more without a new answer, so the previous answer React keeps for its last
+//      render is not counted as the list's
 // The first answer is the service's own; later rounds answer the same 10,000 items from the page's
 // network layer, each round marked so that its cards can be told from the previous round's.
 import { existsSync } from 'node:fs';
@@ -21,6 +24,7 @@ declare global {
   interface Window {
     __feedAt?: number;
     __feedAnswers?: number;
+    __longestTask?: (from: number, to: number) => number;
     __cardsShown?: (marker: string, count: number) => Promise<number>;
     __scrollable?: (count: number) => Promise<number>;
   }
@@ -33,17 +37,23 @@ const IN_PAGE = `
 (() => {
   const original = window.fetch.bind(window);
   window.__feedAnswers = 0;
+  // The body is left to the app: reading it here would put the benchmark's own work in the figures.
   window.fetch = async (input, init) => {
     const res = await original(input, init);
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (!/\\/posicao\\/v2\\/aovivo\\/\\?/.test(url)) return res;
-    const text = await res.text();
-    const copy = new Response(text, { status: res.status, statusText: res.statusText, headers: res.headers });
     // Only a fallback clock: the figures start at the response's end in its Resource Timing entry.
     window.__feedAt = performance.now();
     window.__feedAnswers += 1;
-    return copy;
+    return res;
   };
+  const tasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  // Long tasks (over 50 ms, as the browser reports them) that ran at some point between the two times.
+  window.__longestTask = (from, to) =>
+    tasks.reduce((worst, [start, duration]) => (start < to && start + duration > from ? Math.max(worst, duration) : worst), 0);
   // Resolves with the time of the frame after the one in which the check first holds: the frame
   // that has it painted.
   const whenPainted = (test) =>
@@ -68,6 +78,26 @@ const IN_PAGE = `
 async function instrument(page: Page) {
   await page.evaluate(IN_PAGE);
 }
+
+/**
+ * The user's first scroll, a while after the cards show (after the cache write the answer leads
+ * to); resolves with the longest main-thread task since the answer arrived (0: none over 50 ms).
+ */
+async function scrollAfterAnswer(page: Page, arrivedAt: number): Promise<number> {
+  await page.waitForTimeout(700);
+  return page.evaluate(
+    `(async () => {
+      const scroller = document.querySelector('.tracked-list ion-content').shadowRoot.querySelector('.inner-scroll');
+      const at = performance.now();
+      scroller.scrollTop = 300;
+      await new Promise((r) => setTimeout(r, 200));
+      scroller.scrollTop = 0;
+      return window.__longestTask(${arrivedAt}, at);
+    })()`,
+  );
+}
+
+const taskText = (ms: number) => (ms === 0 ? 'none over 50 ms' : fmt(ms));
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -123,7 +153,9 @@ async function main() {
     await page.getByRole('button', { name: 'Pesquisar' }).click();
     const body = (await (await answered).json()) as Body;
     const coldAt = await shown;
-    const cold = coldAt - (await feedArrivedAt(page));
+    const coldArrival = await feedArrivedAt(page);
+    const cold = coldAt - coldArrival;
+    const longest = [await scrollAfterAnswer(page, coldArrival)];
     console.log(`feed items: ${body.content.items.length}`);
     console.log(`answer's arrival to first 20 cards painted, first answer: ${fmt(cold)}  (goal ≤ ${FIRST_CARDS_GOAL_MS} ms: ${verdict(cold <= FIRST_CARDS_GOAL_MS)})`);
 
@@ -144,12 +176,18 @@ async function main() {
       const waiting = page.evaluate(([m]) => window.__cardsShown!(m, 20), [marker] as const);
       await foreground(page);
       const at = await waiting;
-      samples.push(at - (await feedArrivedAt(page)));
+      const arrival = await feedArrivedAt(page);
+      samples.push(at - arrival);
+      longest.push(await scrollAfterAnswer(page, arrival));
     }
     const warm = median(samples);
     const worst = Math.max(...samples);
     console.log(
       `answer's arrival to first 20 cards painted, ${ROUNDS} reloads: median ${fmt(warm)}, worst ${fmt(worst)}  (goal ≤ ${FIRST_CARDS_GOAL_MS} ms: ${verdict(worst <= FIRST_CARDS_GOAL_MS)})`,
+    );
+    const longestTask = Math.max(...longest);
+    console.log(
+      `longest main-thread task from the answer's arrival to the first scroll, first answer and ${ROUNDS} reloads: ${taskText(longestTask)}  (goal ≤ 50 ms: ${verdict(longestTask <= 50)})`,
     );
 
     // 2. Search: from the settled text (after the 1500 ms pause) to a scrollable list of the matches.
@@ -180,7 +218,7 @@ async function main() {
     await input.fill('');
     await page.waitForTimeout(1700);
 
-    // 3. Heap across 100 consecutive reloads.
+    // 4. Heap across 100 consecutive reloads.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     const heap: [number, number][] = [];
@@ -191,6 +229,11 @@ async function main() {
       await waiting;
       if (i === 1 || i % 25 === 0) {
         await page.waitForTimeout(300); // let the cache write of the last answer run
+        // One more render of the same list (a search typed and taken back), so React's copy of
+        // the previous render holds this answer too.
+        await input.fill('x');
+        await input.fill('');
+        await page.waitForTimeout(1700);
         heap.push([i, await heapMB(cdp)]);
       }
     }

@@ -157,7 +157,7 @@ export function TrackedListScreen() {
         )}
         {noMatches && <p className="list-no-matches">Nenhum rastreável encontrado para “{list.search}”.</p>}
         {shown.length > 0 && <NotLiveNote />}
-        {shown.length > 0 && <CardList items={shown} onRefresh={() => void t.pullReload()} scrollElement={scrollElement} />}
+        {shown.length > 0 && <CardList items={shown} onRefresh={t.refresh} scrollElement={scrollElement} />}
 
         <IonInfiniteScroll onIonInfinite={(e) => t.loadMore(() => void e.target.complete())}>
           <IonInfiniteScrollContent loadingText="Carregando..." />

@@ -193,6 +193,10 @@ export function useTrackedList(hooks: TrackedListHooks) {
     [update, clearSearchField],
   );
 
+  // Defined here, where no closure holds the list: a card row kept from an old render keeps only
+  // this, not the whole list that screen render had.
+  const refresh = useCallback(() => void pullReload(), [pullReload]);
+
   const applyFilter = useCallback(
     async (record: ListFilterSet | undefined | null) => {
       if (!record) {
@@ -263,6 +267,7 @@ export function useTrackedList(hooks: TrackedListHooks) {
     setFiltersOpen,
     enter,
     pullReload,
+    refresh,
     applyFilter,
     togglePill,
     loadMore,
