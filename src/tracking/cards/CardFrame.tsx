@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { useSwiper } from 'swiper/react';
+import { useCarousel } from './carouselControl';
 
 export interface CardFrameProps {
   className: string;
@@ -38,7 +38,7 @@ export function CardFrame({ className, colour, label, onTap, children }: CardFra
 
 /** Arrows that hint at the neighbouring slides and move to them when tapped. */
 export function SlideArrow({ direction }: { direction: 'back' | 'forward' }) {
-  const swiper = useSwiper() as { slidePrev?: () => void; slideNext?: () => void } | undefined;
+  const carousel = useCarousel();
   const back = direction === 'back';
   return (
     <button
@@ -47,8 +47,8 @@ export function SlideArrow({ direction }: { direction: 'back' | 'forward' }) {
       aria-label={back ? 'Cartão anterior' : 'Próximo cartão'}
       onClick={(e) => {
         e.stopPropagation();
-        if (back) swiper?.slidePrev?.();
-        else swiper?.slideNext?.();
+        if (back) carousel?.prev();
+        else carousel?.next();
       }}
     >
       <IonIcon icon={back ? chevronBack : chevronForward} aria-hidden="true" />

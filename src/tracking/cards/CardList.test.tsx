@@ -63,9 +63,17 @@ function renderList(items: Rastreavel[], onRefresh = vi.fn()) {
   return { ...view, onRefresh, scroller: el };
 }
 
-function swipe(index = 0) {
-  const el = document.querySelectorAll('.swiper')[index] as HTMLElement & { swiper: { slideNext(): void } };
-  act(() => el.swiper.slideNext());
+const carousel = (row = 0) => document.querySelectorAll<HTMLElement & { swiper?: unknown }>('.card-carousel')[row];
+const bullets = (row = 0) => [...carousel(row).querySelectorAll('.swiper-pagination-bullet')];
+/** The card a row shows, by its slide and by its bullet (they must agree). */
+function shownCard(row = 0): number {
+  const slide = [...carousel(row).querySelectorAll('.swiper-slide')].findIndex((s) => s.classList.contains('swiper-slide-active'));
+  expect(bullets(row).findIndex((b) => b.classList.contains('swiper-pagination-bullet-active'))).toBe(slide);
+  return slide;
+}
+/** On to the next card, by its bullet. */
+function swipe(row = 0) {
+  fireEvent.click(bullets(row)[shownCard(row) + 1]);
 }
 
 const historyRequests = () => fake.http.requests.filter((r) => r.url.includes('/relatorio/historico-posicao/'));
@@ -73,7 +81,15 @@ const historyRequests = () => fake.http.requests.filter((r) => r.url.includes('/
 // jsdom lays nothing out: rows measure as a phone would draw them.
 let rowHeight = 320;
 const realHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!;
+const realWidth = Object.getOwnPropertyDescriptor(Element.prototype, 'clientWidth')!;
 beforeEach(() => {
+  // The carousel measures its own width when it is set up.
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('card-carousel') ? 390 : (realWidth.get!.call(this) as number);
+    },
+  });
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
     configurable: true,
     get(this: HTMLElement) {
@@ -89,6 +105,7 @@ beforeEach(() => {
 
 afterEach(() => {
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', realHeight);
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
 });
 
 describe('CardList', () => {
@@ -112,7 +129,6 @@ describe('CardList', () => {
     fake.http.on('GET', '/relatorio/historico-posicao/41', json(200, { content: { summary: { distanciaTotal: 12, velocidadeMaxima: 88 } } }));
     renderList([truck()]);
     expect(await screen.findByText('Carregando...')).toBeInTheDocument();
-    await waitFor(() => expect(document.querySelector('.swiper')).toHaveProperty('swiper'));
     swipe();
     expect(await screen.findByText('Dados referentes à 2 horas')).toBeInTheDocument();
     expect(screen.getByText('88 km/hr')).toBeInTheDocument();
@@ -123,6 +139,27 @@ describe('CardList', () => {
     swipe();
     await act(async () => {});
     expect(historyRequests()).toHaveLength(1);
+  });
+
+  it('sets a row\'s carousel up on its first touch or bullet or arrow, not when it is drawn', async () => {
+    login('CLIENTE');
+    const ultimaAtualizacaoSensor = [{ percentual: 50, value: 50, unit: '%', description: 'Tanque' }];
+    renderList([truck({ ultimaAtualizacaoSensor }), truck({ id: 42, identificador: 'XYZ9K87' })]);
+    await screen.findAllByText('Carregando...');
+    expect([carousel(0).swiper, carousel(1).swiper]).toEqual([undefined, undefined]);
+    expect(shownCard(0)).toBe(0);
+
+    fireEvent.click(within(carousel(0)).getAllByRole('button', { name: 'Próximo cartão' })[0]);
+    expect(carousel(0).swiper).toBeDefined();
+    expect(shownCard(0)).toBe(1);
+    fireEvent.click(within(carousel(0)).getAllByRole('button', { name: 'Cartão anterior' })[0]);
+    expect(shownCard(0)).toBe(0);
+    fireEvent.click(bullets(0)[2]);
+    expect(shownCard(0)).toBe(2);
+
+    fireEvent.pointerDown(carousel(1).querySelector('.item-card')!);
+    expect(carousel(1).swiper).toBeDefined();
+    expect(shownCard(1)).toBe(0);
   });
 
   it('reads the preferences again when they are saved', async () => {
@@ -140,7 +177,7 @@ describe('CardList', () => {
     login('CLIENTE');
     fake.http.on('GET', '/relatorio/historico-posicao/', json(500, { message: 'falhou' }));
     renderList([truck()]);
-    await waitFor(() => expect(document.querySelector('.swiper')).toHaveProperty('swiper'));
+    await screen.findByText('Carregando...');
     swipe();
     expect(await screen.findByText('Sem dados para exibir no período')).toBeInTheDocument();
   });
@@ -165,7 +202,6 @@ describe('CardList', () => {
     const { scroller } = renderList([truck({ eventoPerifericoId: 9 }), ...others]);
     expect(await screen.findByText('Baú refrigerado')).toBeInTheDocument();
     const firstRow = () => document.querySelector<HTMLElement>('.card-list-row[data-index="0"]');
-    await waitFor(() => expect(firstRow()?.querySelector('.swiper')).toHaveProperty('swiper'));
     swipe();
     const scrollTo = (top: number) =>
       act(() => {
@@ -175,9 +211,8 @@ describe('CardList', () => {
     scrollTo(10 * 320);
     await waitFor(() => expect(firstRow()).toBeNull());
     scrollTo(0);
-    await waitFor(() => expect(firstRow()?.querySelector('.swiper')).toHaveProperty('swiper'));
-    const swiper = (firstRow()!.querySelector('.swiper') as HTMLElement & { swiper: { activeIndex: number } }).swiper;
-    expect(swiper.activeIndex).toBe(1);
+    await waitFor(() => expect(firstRow()).not.toBeNull());
+    expect(shownCard()).toBe(1);
     expect(within(firstRow()!).getByText('Baú refrigerado')).toBeInTheDocument();
     expect(fake.http.requests.filter((r) => r.url.includes('/evento-periferico/'))).toHaveLength(1);
   });

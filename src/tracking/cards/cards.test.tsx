@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
 import { settingsFor, truck } from './cardFixtures';
 import { HistorySummaryCard } from './HistorySummaryCard';
 import { MainCard } from './MainCard';
@@ -11,15 +9,6 @@ import { telemetryTiles } from './TelemetryCard';
 import type { Posicao } from '../types';
 
 const noop = () => {};
-
-// The slide arrows read the carousel around them.
-function inSwiper(node: ReactNode) {
-  return render(
-    <Swiper>
-      <SwiperSlide>{node}</SwiperSlide>
-    </Swiper>,
-  );
-}
 
 describe('MainCard lines', () => {
   it.each([
@@ -125,7 +114,7 @@ describe('SensorCard and PeripheralCard gauges', () => {
       { percentual: 95, value: 3.1, unit: 'bar', description: 'Pressão' },
       { percentual: null, value: 21, unit: '°C', description: 'Temperatura' },
     ];
-    const { container } = inSwiper(<SensorCard item={truck({ ultimaAtualizacaoSensor })} settings={settingsFor('CLIENTE')} onTap={noop} hasNext={false} />);
+    const { container } = render(<SensorCard item={truck({ ultimaAtualizacaoSensor })} settings={settingsFor('CLIENTE')} onTap={noop} hasNext={false} />);
     expect(strokes(container)).toEqual(['#ff3e03', '#ff0000']);
     expect(screen.getByRole('img', { name: 'Pressão: 3,1 bar' })).toBeInTheDocument();
     expect(screen.queryByText('Temperatura')).toBeNull();
@@ -147,7 +136,7 @@ describe('SensorCard and PeripheralCard gauges', () => {
         { ativo: false, descricao: 'Porta lateral' },
       ],
     };
-    const { container } = inSwiper(<PeripheralCard item={truck()} sensor={sensor} last onTap={noop} />);
+    const { container } = render(<PeripheralCard item={truck()} sensor={sensor} last onTap={noop} />);
     expect(strokes(container)).toEqual(['#ff3e03']);
     expect(screen.getByText('Baú refrigerado')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'Porta aberta' })).toBeInTheDocument();
