@@ -86,6 +86,21 @@ async function settle(page: Page) {
   await frames(page, 3);
 }
 
+/** Main-thread time by trace event name (durations of nested events are counted in each). */
+function traceSummary(trace: Buffer, top = 25): string {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const by = new Map<string, number>();
+  for (const e of events) {
+    if (e.ph !== 'X' || e.dur === undefined || !mains.has(`${e.pid}:${e.tid}`)) continue;
+    by.set(e.name, (by.get(e.name) ?? 0) + e.dur / 1000);
+  }
+  const styles = events.filter((e) => e.name === 'UpdateLayoutTree' && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
+  const counts = styles.map((e) => Number((e.args as { elementCount?: number } | undefined)?.elementCount ?? 0)).sort((a, b) => b - a);
+  console.log(`  style recalcs: ${styles.length}, elements (largest first): ${counts.slice(0, 12).join(', ')}`);
+  return [...by].sort((a, b) => b[1] - a[1]).slice(0, top).map(([k, v]) => `  ${v.toFixed(1).padStart(8)} ms  ${k}`).join('\n');
+}
+
 interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } }
 
 /** Busy time of the page's main thread per 16.7 ms window, and its longest task, from a trace. */
@@ -229,6 +244,8 @@ async function main() {
         const busy: number[] = [];
         const wall: number[] = [];
         const profile = process.env.BENCH_PROFILE && runs('refresh') ? await startProfile(cdp) : null;
+        // BENCH_TRACE=1: main-thread time by kind of work over the refreshes.
+        if (process.env.BENCH_TRACE && runs('refresh')) await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'v8', '__metadata', 'disabled-by-default-devtools.timeline'] });
         for (let r = 1; runs('refresh') && r <= REFRESH_RUNS; r++) {
           await page.evaluate(([s, round]) => window.bench.makeItems(s, round), [size, 100 + r] as const);
           const title = await page.evaluate(() => window.bench.visibleTitle());
@@ -245,6 +262,7 @@ async function main() {
           wall.push(took);
         }
         if (profile) await profile.stop(`${process.env.BENCH_PROFILE}.${size}`);
+        if (process.env.BENCH_TRACE && runs('refresh')) console.log(`trace over the refreshes:\n${traceSummary(await browser.stopTracing())}`);
         const goal = size === 10_000 ? 16 : 50;
         if (runs('refresh')) console.log(
           `${n(size)} refresh: main-thread median ${ms(median(busy))}, worst ${ms(Math.max(...busy))} over ${busy.length} answers (shown after ${ms(median(wall))})  (goal <= ${goal} ms) ${verdict(Math.max(...busy) <= goal)}`,

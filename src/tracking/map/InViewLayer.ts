@@ -2,11 +2,14 @@
 // spatial index, and after each load, move and zoom the layer asks it what lies in view and
 // touches only the markers that changed. Markers are kept by id and reused across loads.
 import L from 'leaflet';
-import type { Box } from './clusterCore';
-import { POINTS_ONLY_ZOOM } from './clusterCore';
+import type { Box, PositionUpdate } from './clusterCore';
+import { ClusterCore, POINTS_ONLY_ZOOM } from './clusterCore';
 import type { ClusterIndex } from './clusterIndex';
-import { clusterIcon, clusterLook, clusterText, clusterTitle, labelIcon, labelMarker, recordIcon } from './markerElements';
-import { markerLook, markerPosition, shapeKey, type MapRecord } from './markerIcons';
+import { LightMarker, MarkerSet } from './lightMarker';
+import { ClusterMarkers } from './clusterMarkers';
+import { LABEL_PANE, labelElement, recordIcon } from './markerElements';
+import { markerPosition, markerRotation, type MapRecord } from './markerIcons';
+import { keyOf, SlotTable } from './slotTable';
 
 /** Share of the view's width and height added on every side; plain markers are many more per area. */
 export const VIEW_MARGIN = 0.25;
@@ -21,27 +24,19 @@ export interface LayerOptions {
 export type TapHandler = (record: MapRecord, marker: L.Marker, latlng: L.LatLng) => void;
 
 interface Entry {
-  marker: L.Marker;
-  label: L.Marker | null;
+  marker: LightMarker;
   record: MapRecord;
-  shape: string;
+  lng: number;
+  lat: number;
+  /** What the pictures, label and name were made from. */
+  status: unknown;
+  tipo: unknown;
+  icon: unknown;
+  name: string;
   rotation: number;
   tappable: boolean;
-}
-
-interface ClusterEntry {
-  marker: L.Marker;
-  count: number;
-  /** The index's id of the cluster drawn now: a tap expands this one. */
-  id: number;
-}
-
-/** A cluster of the answer: longitude, latitude, count, the index's id. */
-type ClusterAt = [string, number, number, number, number];
-
-function removeEntry(e: Entry) {
-  e.marker.remove();
-  e.label?.remove();
+  /** The last drawing that kept it. */
+  stamp: number;
 }
 
 /** New markers made in one frame; the rest follow in the next ones. */
@@ -60,19 +55,28 @@ function title(record: MapRecord): string {
   return typeof r.title === 'string' ? r.title : '';
 }
 
+type Shaped = { status?: unknown; tipo?: unknown; icon?: unknown };
+
 export class InViewLayer {
-  private records: MapRecord[] = [];
+  private table = new SlotTable();
   private options: LayerOptions = DEFAULTS;
-  private points = new Map<string, Entry>();
-  private clusters = new Map<string, ClusterEntry>();
+  /** Drawn markers by slot. */
+  private points = new Map<number, Entry>();
+  private clusters: ClusterMarkers;
+  private markers: MarkerSet;
   private loadGen = 0;
   private readyGen = 0;
   private querySeq = 0;
+  private drawSeq = 0;
+  /** The last answer drawn and the view it was for: an answer that moved nothing draws from it. */
+  private last: { entries: Float64Array; box: Box; zoom: number; clustered: boolean } | null = null;
   /** While set, only this marker stays and the view's moves draw nothing. */
-  private frozen: string | null = null;
+  private frozen: number | null = null;
   private disposed = false;
-  private pending: Array<[string, MapRecord, L.LatLng]> = [];
+  private pending: number[] = [];
   private frame: number | null = null;
+  /** Offsets of the clusters in the answer drawn (reused). */
+  private clusterAt: number[] = [];
   /** Resolves when the markers of the last load or move are drawn. */
   settled: Promise<void> = Promise.resolve();
 
@@ -81,6 +85,15 @@ export class InViewLayer {
     private index: ClusterIndex,
     private onTap: TapHandler,
   ) {
+    this.markers = new MarkerSet(map);
+    this.clusters = new ClusterMarkers(this.markers, (id, at) => {
+      const gen = this.loadGen;
+      void this.index.expansionZoom(id).then((z) => {
+        if (gen !== this.loadGen || this.disposed) return;
+        const zoom = Math.min(Math.max(z, this.map.getZoom() + 1), this.map.getMaxZoom());
+        this.map.setView(at, zoom);
+      });
+    });
     map.on('moveend', this.onMove);
   }
 
@@ -88,31 +101,66 @@ export class InViewLayer {
     if (this.frozen === null && this.readyGen === this.loadGen) this.settled = this.draw();
   };
 
-  /** Records already reduced to the first of each id with a position. */
-  setRecords(records: MapRecord[], options: LayerOptions): Promise<void> {
-    const gen = ++this.loadGen;
-    const coords = new Float64Array(records.length * 2);
-    for (let i = 0; i < records.length; i++) {
-      const p = markerPosition(records[i])!;
-      coords[2 * i] = p.lng;
-      coords[2 * i + 1] = p.lat;
-    }
+  /** The records of an answer; the first of each id with a position is drawn. */
+  setRecords(records: readonly MapRecord[], options: LayerOptions): Promise<void> {
+    this.cancelPending();
+    const t = this.table;
+    t.take(records);
+    const wasFrozen = this.frozen !== null;
     this.frozen = null;
+    const sameOptions = options.clustered === this.options.clustered;
     this.setOptionsOnly(options);
+    if (t.changedCount === 0) {
+      // Nothing moved, came or went: the index is told nothing.
+      if (this.readyGen !== this.loadGen) return this.settled;
+      const view = this.viewBox();
+      const last = this.last;
+      if (!wasFrozen && sameOptions && last && last.zoom === view.zoom && last.box.every((v, k) => v === view.box[k])) {
+        this.apply(last.entries);
+        this.settled = Promise.resolve();
+      } else this.settled = this.draw();
+      return this.settled;
+    }
+    const gen = ++this.loadGen;
     const sent = this.viewBox();
     const zoom = options.clustered ? sent.zoom : POINTS_ONLY_ZOOM;
-    this.settled = this.index.load(coords, sent.box, zoom).then((entries) => {
+    if (this.points.size === 0 && this.clusters.size === 0) {
+      // Nothing drawn yet: the view is answered here at once, from the same quick index of the
+      // view's surroundings the worker makes (only that one is built here), so the first frame
+      // already shows the items; the worker's answer then finds them in place.
+      this.remember(new ClusterCore().load({ size: t.size, coords: t.coords.subarray(0, t.size * 2) }, sent.box, zoom), sent.box, sent.zoom);
+      this.apply(this.last!.entries);
+    }
+    this.settled = this.index.load(this.positions(), sent.box, zoom).then((entries) => {
       if (gen !== this.loadGen || this.disposed) return;
-      this.records = records;
       this.readyGen = gen;
       this.querySeq++;
       if (this.frozen !== null) return;
       const now = this.viewBox();
       // The view moved while the index was built: ask again for where it is now.
       if (now.zoom !== sent.zoom || now.box.some((v, k) => v !== sent.box[k])) return this.draw();
+      this.remember(entries, sent.box, sent.zoom);
       this.apply(entries);
     });
     return this.settled;
+  }
+
+  /** What the index must be told: the changed slots alone, or all of them when most changed. */
+  private positions(): PositionUpdate {
+    const t = this.table;
+    if (t.changedCount * 3 >= t.size * 2) return { size: t.size, coords: t.coords.slice(0, t.size * 2) };
+    const changes = new Float64Array(t.changedCount * 3);
+    for (let k = 0; k < t.changedCount; k++) {
+      const s = t.changed[k];
+      changes[3 * k] = s;
+      changes[3 * k + 1] = t.coords[2 * s];
+      changes[3 * k + 2] = t.coords[2 * s + 1];
+    }
+    return { size: t.size, changes };
+  }
+
+  private remember(entries: Float64Array, box: Box, zoom: number) {
+    this.last = { entries, box, zoom, clustered: this.options.clustered };
   }
 
   private setOptionsOnly(options: LayerOptions) {
@@ -132,85 +180,39 @@ export class InViewLayer {
     const { box, zoom } = this.viewBox();
     const entries = await this.index.query(box, this.options.clustered ? zoom : POINTS_ONLY_ZOOM);
     if (seq !== this.querySeq || gen !== this.loadGen || this.frozen !== null || this.disposed) return;
+    this.remember(entries, box, zoom);
     this.apply(entries);
   }
 
   private apply(entries: Float64Array) {
     this.cancelPending();
-    const seenPoints = new Set<string>();
-    const clusters: ClusterAt[] = [];
+    const seq = ++this.drawSeq;
+    const t = this.table;
+    const clusterAt = this.clusterAt;
+    clusterAt.length = 0;
     for (let k = 0; k < entries.length; k += 4) {
-      const lng = entries[k];
-      const lat = entries[k + 1];
-      const count = entries[k + 2];
-      const ref = entries[k + 3];
-      if (count > 1) {
-        clusters.push([`${ref}:${count}`, lng, lat, count, ref]);
-      } else {
-        const record = this.records[ref];
-        if (!record) continue;
-        const id = String(record.id);
-        seenPoints.add(id);
-        // The record's own coordinates: the index keeps them only approximately.
-        const at = markerPosition(record)!;
-        if (this.points.has(id)) this.placePoint(id, record, L.latLng(at.lat, at.lng));
-        else this.pending.push([id, record, L.latLng(at.lat, at.lng)]);
+      if (entries[k + 2] > 1) {
+        clusterAt.push(k);
+        continue;
       }
+      const slot = entries[k + 3];
+      const record = t.records[slot];
+      if (!record) continue;
+      const entry = this.points.get(slot);
+      if (entry) {
+        entry.stamp = seq;
+        // The record's own coordinates: the index keeps them only approximately.
+        this.updatePoint(entry, record, t.coords[2 * slot], t.coords[2 * slot + 1]);
+      } else this.pending.push(slot);
     }
     this.createPending();
-    for (const [id, entry] of this.points) {
-      if (!seenPoints.has(id)) {
-        removeEntry(entry);
-        this.points.delete(id);
+    for (const [slot, entry] of this.points) {
+      if (entry.stamp !== seq) {
+        this.markers.remove(entry.marker);
+        this.points.delete(slot);
       }
     }
-    this.placeClusters(clusters);
-  }
-
-  /**
-   * Clusters are kept where their id and count stay; the others take over the markers of clusters
-   * gone (moved, their count's text changed) rather than being made anew: after a refresh that
-   * moved every item most clusters of the view carry other ids and counts.
-   */
-  private placeClusters(found: ClusterAt[]) {
-    const next = new Map<string, ClusterEntry>();
-    const unplaced: ClusterAt[] = [];
-    for (const c of found) {
-      const entry = this.clusters.get(c[0]);
-      if (entry && !next.has(c[0])) {
-        this.clusters.delete(c[0]);
-        next.set(c[0], entry);
-        this.moveCluster(entry, c);
-      } else unplaced.push(c);
-    }
-    const spare = [...this.clusters.values()];
-    this.clusters.clear();
-    for (const c of unplaced) {
-      const entry = spare.pop() ?? this.createCluster(c);
-      this.moveCluster(entry, c);
-      next.set(c[0], entry);
-    }
-    for (const entry of spare) entry.marker.remove();
-    this.clusters = next;
-  }
-
-  private moveCluster(entry: ClusterEntry, [, lng, lat, count, id]: ClusterAt) {
-    entry.id = id;
-    const at = entry.marker.getLatLng();
-    if (at.lat !== lat || at.lng !== lng) entry.marker.setLatLng([lat, lng]);
-    if (count === entry.count) return;
-    const sameLook = clusterLook(count) === clusterLook(entry.count);
-    entry.count = count;
-    const title = clusterTitle(count);
-    entry.marker.options.title = title;
-    const el = entry.marker.getElement();
-    if (sameLook && el) {
-      // The count's own text node changes: cheaper than new content for the element.
-      const text = el.firstChild;
-      if (text && text.nodeType === Node.TEXT_NODE && !text.nextSibling) (text as Text).data = clusterText(count);
-      else el.textContent = clusterText(count);
-      el.title = title;
-    } else entry.marker.setIcon(clusterIcon(count));
+    this.clusters.place(entries, clusterAt);
   }
 
   /**
@@ -219,99 +221,111 @@ export class InViewLayer {
    */
   private createPending = () => {
     this.frame = null;
-    const batch = this.pending.splice(0, MARKERS_PER_FRAME);
-    for (const [id, record, at] of batch) this.points.set(id, this.createPoint(record, at, this.options.labels, this.options.tappable));
+    const t = this.table;
+    const seq = this.drawSeq;
+    const end = Math.min(this.pending.length, MARKERS_PER_FRAME);
+    for (let k = 0; k < end; k++) {
+      const slot = this.pending[k];
+      const record = t.records[slot];
+      if (!record || this.points.has(slot)) continue;
+      const entry = this.createPoint(record, t.coords[2 * slot], t.coords[2 * slot + 1], this.options.labels, this.options.tappable);
+      entry.stamp = seq;
+      this.points.set(slot, entry);
+    }
+    this.pending.splice(0, end);
     if (this.pending.length > 0) this.frame = nextFrame(this.createPending);
   };
 
   private cancelPending() {
-    this.pending = [];
+    this.pending.length = 0;
     if (this.frame !== null) cancelFrame(this.frame);
     this.frame = null;
   }
 
-  private createCluster([, lng, lat, count, id]: ClusterAt): ClusterEntry {
-    const marker = L.marker([lat, lng], { icon: clusterIcon(count), title: clusterTitle(count), zIndexOffset: 1000, keyboard: false });
-    const entry: ClusterEntry = { marker, count, id };
-    marker.on('click', () => {
-      const gen = this.loadGen;
-      const at = marker.getLatLng();
-      void this.index.expansionZoom(entry.id).then((z) => {
-        if (gen !== this.loadGen || this.disposed) return;
-        const zoom = Math.min(Math.max(z, this.map.getZoom() + 1), this.map.getMaxZoom());
-        this.map.setView(at, zoom);
-      });
-    });
-    marker.addTo(this.map);
-    return entry;
-  }
-
-  private placePoint(id: string, record: MapRecord, at: L.LatLng) {
-    const entry = this.points.get(id);
-    if (entry) {
-      const was = entry.marker.getLatLng();
-      if (was.lat !== at.lat || was.lng !== at.lng) {
-        entry.marker.setLatLng(at);
-        entry.label?.setLatLng(at);
-      }
-      if (entry.record !== record) {
-        const shape = shapeKey(record);
-        const rotation = markerLook(record).main.rotation;
-        if (shape !== entry.shape) {
-          entry.marker.setIcon(recordIcon(record));
-          entry.label?.setIcon(labelIcon(record));
-        } else if (rotation !== entry.rotation) {
-          // Only the course changed: the arrow turns in place.
-          const main = entry.marker.getElement()?.querySelector<HTMLElement>('.map-marker-main');
-          if (main) main.style.transform = rotation ? `rotate(${rotation}deg)` : '';
-          else entry.marker.setIcon(recordIcon(record));
-        }
-        entry.shape = shape;
-        entry.rotation = rotation;
-        entry.record = record;
-      }
-      return;
+  /** Moves a drawn marker and changes its pictures only where their inputs changed. */
+  private updatePoint(entry: Entry, record: MapRecord, lng: number, lat: number) {
+    const { marker } = entry;
+    if (entry.lng !== lng || entry.lat !== lat) {
+      entry.lng = lng;
+      entry.lat = lat;
+      marker.setLatLng([lat, lng]);
     }
-    this.points.set(id, this.createPoint(record, at, this.options.labels, this.options.tappable));
+    if (entry.record === record) return;
+    entry.record = record;
+    const r = record as Shaped;
+    const name = title(record);
+    const rotation = markerRotation(record);
+    if (r.status !== entry.status || r.tipo !== entry.tipo || r.icon !== entry.icon || name !== entry.name) {
+      marker.setIcon(recordIcon(record));
+      if (marker.label) labelElement(record, marker.label);
+      if (name !== entry.name) {
+        marker.options.title = name;
+        marker.options.alt = name;
+        const el = marker.getElement();
+        if (el) el.title = name;
+      }
+      entry.status = r.status;
+      entry.tipo = r.tipo;
+      entry.icon = r.icon;
+      entry.name = name;
+    } else if (rotation !== entry.rotation) {
+      // Only the course changed: the arrow turns in place.
+      const main = marker.getElement()?.querySelector<HTMLElement>('.map-marker-main');
+      if (main) main.style.transform = rotation ? `rotate(${rotation}deg)` : '';
+      else marker.setIcon(recordIcon(record));
+    }
+    entry.rotation = rotation;
   }
 
-  private createPoint(record: MapRecord, at: L.LatLng, labels: boolean, tappable: boolean): Entry {
-    const marker = L.marker(at, {
+  private createPoint(record: MapRecord, lng: number, lat: number, labels: boolean, tappable: boolean): Entry {
+    const name = title(record);
+    const marker = new LightMarker([lat, lng], {
       icon: recordIcon(record),
       zIndexOffset: 1000,
       interactive: tappable,
       keyboard: tappable,
-      title: title(record),
-      alt: title(record),
+      title: name,
+      alt: name,
     });
-    const label = labels ? labelMarker(record, at).addTo(this.map) : null;
-    const entry: Entry = { marker, label, record, shape: shapeKey(record), rotation: markerLook(record).main.rotation, tappable };
+    if (labels) {
+      marker.label = labelElement(record);
+      marker.labelPane = LABEL_PANE;
+    }
+    const r = record as Shaped;
+    const entry: Entry = {
+      marker,
+      record,
+      lng,
+      lat,
+      status: r.status,
+      tipo: r.tipo,
+      icon: r.icon,
+      name,
+      rotation: markerRotation(record),
+      tappable,
+      stamp: 0,
+    };
     if (tappable) marker.on('click', (e: L.LeafletMouseEvent) => this.onTap(entry.record, marker, e.latlng ?? marker.getLatLng()));
-    marker.addTo(this.map);
+    this.markers.add(marker);
     return entry;
   }
 
   private dropPoints() {
-    this.points.forEach(removeEntry);
+    this.points.forEach((e) => this.markers.remove(e.marker));
     this.points.clear();
   }
 
-  private dropClusters() {
-    this.clusters.forEach((c) => c.marker.remove());
-    this.clusters.clear();
-  }
-
   /** Only the tapped marker remains; moves of the view draw nothing until the next load. */
-  keepOnly(id: string | number) {
+  keepOnly(id: unknown) {
     this.cancelPending();
-    const key = String(id);
-    this.frozen = key;
+    const slot = this.table.slot(keyOf(id)) ?? -1;
+    this.frozen = slot;
     this.querySeq++;
-    this.dropClusters();
-    for (const [k, entry] of this.points) {
-      if (k !== key) {
-        removeEntry(entry);
-        this.points.delete(k);
+    this.clusters.clear();
+    for (const [s, entry] of this.points) {
+      if (s !== slot) {
+        this.markers.remove(entry.marker);
+        this.points.delete(s);
       }
     }
   }
@@ -321,21 +335,21 @@ export class InViewLayer {
    * this item's, is kept and moved.
    */
   showSingle(record: MapRecord | null, labels: boolean) {
-    const key = record ? String(record.id) : '';
-    this.keepOnly(key);
+    this.keepOnly(record ? record.id : undefined);
     const at = record ? markerPosition(record) : null;
-    const entry = this.points.get(key);
     if (!record || !at) {
       this.dropPoints();
       return;
     }
-    if (entry && (entry.label !== null) === labels && !entry.tappable) {
-      this.frozen = key;
-      this.placePoint(key, record, L.latLng(at.lat, at.lng));
+    const slot = this.table.hold(keyOf(record.id), record);
+    this.frozen = slot;
+    const entry = this.points.get(slot);
+    if (entry && (entry.marker.label !== null) === labels && !entry.tappable) {
+      this.updatePoint(entry, record, at.lng, at.lat);
       return;
     }
-    if (entry) removeEntry(entry);
-    this.points.set(key, this.createPoint(record, L.latLng(at.lat, at.lng), labels, false));
+    if (entry) this.markers.remove(entry.marker);
+    this.points.set(slot, this.createPoint(record, at.lng, at.lat, labels, false));
   }
 
   clear() {
@@ -343,14 +357,17 @@ export class InViewLayer {
     this.loadGen++;
     this.readyGen = this.loadGen;
     this.querySeq++;
-    this.records = [];
+    this.last = null;
     this.frozen = null;
     this.dropPoints();
-    this.dropClusters();
+    this.clusters.clear();
+    // Emptied, and the index with it at the next answer: every slot then counts as changed.
+    this.table.clear();
   }
 
-  markerOf(id: string | number): L.Marker | undefined {
-    return this.points.get(String(id))?.marker;
+  markerOf(id: unknown): L.Marker | undefined {
+    const slot = this.table.slot(keyOf(id));
+    return slot === undefined ? undefined : this.points.get(slot)?.marker;
   }
 
   /** For tests and benchmarks: markers drawn now. */
@@ -362,6 +379,7 @@ export class InViewLayer {
     this.disposed = true;
     this.map.off('moveend', this.onMove);
     this.clear();
+    this.markers.dispose();
     this.index.dispose();
   }
 }

@@ -67,6 +67,51 @@ describe('MapView markers in view', () => {
     expect(marker('ABC1')).toBeNull();
   });
 
+  it('touches only the markers whose item changed: the unchanged keeps its element untouched, a moved one moves, a renamed one takes its new name and label', async () => {
+    const items = [item(1, SP), item(2, { lat: SP.lat + 0.01, lng: SP.lng }), item(3, { lat: SP.lat, lng: SP.lng + 0.01 })];
+    const { rerender } = render(<MapView {...base} agrupar={false} descriptionMap markersAll={items} />);
+    await waitFor(() => expect(marker('ABC3')).not.toBeNull());
+    const [one, two] = [marker('ABC1')!, marker('ABC2')!];
+    const changed = new Set<Node>();
+    const watch = new MutationObserver((list) => list.forEach((m) => changed.add(m.target)));
+    watch.observe(document.querySelector('.leaflet-map-pane')!, { subtree: true, attributes: true, childList: true, characterData: true });
+    const before = two.style.transform;
+    // A new answer: new records, item 1 the same as before, 2 moved, 3 renamed.
+    rerender(
+      <MapView
+        {...base}
+        agrupar={false}
+        descriptionMap
+        markersAll={[item(1, SP), item(2, { lat: SP.lat + 0.02, lng: SP.lng }), item(3, { lat: SP.lat, lng: SP.lng + 0.01 }, { identificador: 'XYZ9' })]}
+      />,
+    );
+    await waitFor(() => expect(marker('XYZ9')).not.toBeNull());
+    expect(two.style.transform).not.toBe(before);
+    expect(marker('ABC1')).toBe(one);
+    expect(marker('ABC2')).toBe(two);
+    expect([...document.querySelectorAll('.map-label-text')].map((l) => l.textContent).sort()).toEqual(['ABC1', 'ABC2', 'XYZ9']);
+    watch.disconnect();
+    expect([...changed].some((n) => n === one || one.contains(n))).toBe(false);
+    expect(changed.has(two)).toBe(true);
+  });
+
+  it('removes the markers and labels a search leaves out, and brings them back when it is cleared', async () => {
+    const all = Array.from({ length: 6 }, (_, i) => item(i + 1, { lat: SP.lat + i * 0.004, lng: SP.lng }));
+    const { rerender } = render(<MapView {...base} agrupar={false} descriptionMap markersAll={all} />);
+    await waitFor(() => expect(marker('ABC6')).not.toBeNull());
+    const kept = marker('ABC1')!;
+    const shown = () => [...document.querySelectorAll<HTMLElement>('.leaflet-marker-icon')].map((m) => m.title).sort();
+    const labels = () => [...document.querySelectorAll('.map-label-text')].map((l) => l.textContent).sort();
+    rerender(<MapView {...base} agrupar={false} descriptionMap markersAll={all.filter((_, i) => i % 2 === 0)} />);
+    await waitFor(() => expect(shown()).toEqual(['ABC1', 'ABC3', 'ABC5']));
+    expect(labels()).toEqual(['ABC1', 'ABC3', 'ABC5']);
+    expect(marker('ABC1')).toBe(kept);
+    rerender(<MapView {...base} agrupar={false} descriptionMap markersAll={[...all]} />);
+    await waitFor(() => expect(shown()).toEqual(['ABC1', 'ABC2', 'ABC3', 'ABC4', 'ABC5', 'ABC6']));
+    expect(labels()).toEqual(['ABC1', 'ABC2', 'ABC3', 'ABC4', 'ABC5', 'ABC6']);
+    expect(marker('ABC1')).toBe(kept);
+  });
+
   it('turns the arrow of a moving item in place when only its course changes, and swaps its icon for a new status', async () => {
     const moving = (course: number, status = 'MOVING_ON') => item(1, SP, { status, ultimaPosicao: { latitude: SP.lat, longitude: SP.lng, course } });
     const { rerender } = render(<MapView {...base} agrupar={false} markersAll={[moving(10)]} />);

@@ -170,8 +170,9 @@ export function MapView(props: MapViewProps) {
       layer.showSingle(selected, labels);
       return;
     }
-    const records = drawableRecords(markersAll);
-    pointsRef.current = records;
+    // The layer keeps the first record of each id itself; the path's steps need them in order.
+    const records = mode === 'hist' ? drawableRecords(markersAll) : markersAll;
+    pointsRef.current = mode === 'hist' ? (records as MapRecord[]) : [];
     // The path and its view first, so the markers are asked for where the view ends up.
     if (mode === 'hist') {
       const line = markersAll.map((p) => markerPosition(p)).filter((p): p is MapCenter => p !== null);

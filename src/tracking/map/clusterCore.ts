@@ -42,23 +42,49 @@ function entriesOf(found: ReturnType<Index['getClusters']>, idOf: (id: number) =
 const quickId = (id: number) => -id - 1;
 const fromQuickId = (id: number) => -id - 1;
 
+/**
+ * New positions for the index: every slot's (`coords`, longitude, latitude pairs, NaN for an empty
+ * slot) or only the changed ones (`changes`: slot, longitude, latitude triples).
+ */
+export interface PositionUpdate {
+  size: number;
+  coords?: Float64Array;
+  changes?: Float64Array;
+}
+
 export class ClusterCore {
-  private features: Array<PointFeature<Props>> = [];
   private coords: Float64Array = new Float64Array(0);
+  private size = 0;
   private quick: Index | null = null;
   private full: Index | null = null;
   /** How many loads were taken; a build scheduled for an earlier one is dropped. */
   loads = 0;
 
-  /** Takes the positions (longitude, latitude pairs) and answers the view they were sent for. */
-  load(coords: Float64Array, box: Box, zoom: number): ViewEntries {
-    this.loads += 1;
-    this.coords = coords;
-    const features = new Array(coords.length / 2);
-    for (let i = 0; i < features.length; i++) {
-      features[i] = { type: 'Feature', properties: { i }, geometry: { type: 'Point', coordinates: [coords[2 * i], coords[2 * i + 1]] } };
+  private feature(i: number): PointFeature<Props> {
+    return { type: 'Feature', properties: { i }, geometry: { type: 'Point', coordinates: [this.coords[2 * i], this.coords[2 * i + 1]] } };
+  }
+
+  private update({ size, coords, changes }: PositionUpdate) {
+    if (coords) this.coords = coords;
+    else {
+      if (this.coords.length < size * 2) {
+        const grown = new Float64Array(size * 2).fill(NaN);
+        grown.set(this.coords.subarray(0, Math.min(this.coords.length, size * 2)));
+        this.coords = grown;
+      }
+      const c = this.coords;
+      for (let k = 0; changes && k < changes.length; k += 3) {
+        c[2 * changes[k]] = changes[k + 1];
+        c[2 * changes[k] + 1] = changes[k + 2];
+      }
     }
-    this.features = features;
+    this.size = size;
+  }
+
+  /** Takes the new positions and answers the view they were sent for. */
+  load(positions: PositionUpdate, box: Box, zoom: number): ViewEntries {
+    this.loads += 1;
+    this.update(positions);
     this.full = null;
     this.quick = null;
     const z = Math.floor(zoom);
@@ -66,15 +92,16 @@ export class ClusterCore {
     // Only the points that can join a cluster in view: the box and two cluster radii around it.
     const reach = ((2 * CLUSTER_OPTIONS.radius) / (256 * 2 ** z)) * 360;
     const [w, s, e, n] = box;
-    const near = e - w + 2 * reach >= 360 ? features : this.inBox([w - reach, s - reach, e + reach, n + reach]).map((i) => features[i]);
-    this.quick = new Supercluster<Props>({ ...CLUSTER_OPTIONS, minZoom: Math.max(z, 0), maxZoom: Math.max(z, 0) }).load(near);
+    const near = e - w + 2 * reach >= 360 ? this.inBox([-Infinity, -Infinity, Infinity, Infinity]) : this.inBox([w - reach, s - reach, e + reach, n + reach]);
+    this.quick = new Supercluster<Props>({ ...CLUSTER_OPTIONS, minZoom: Math.max(z, 0), maxZoom: Math.max(z, 0) }).load(near.map((i) => this.feature(i)));
     return entriesOf(this.quick.getClusters(clampBox(box), z), quickId);
   }
 
   private inBox([w, s, e, n]: Box): number[] {
     const c = this.coords;
     const hits: number[] = [];
-    for (let i = 0; i < c.length / 2; i++) {
+    // Empty slots hold NaN, which no comparison lets through.
+    for (let i = 0; i < this.size; i++) {
       const lng = c[2 * i];
       const lat = c[2 * i + 1];
       if (lng >= w && lng <= e && lat >= s && lat <= n) hits.push(i);
@@ -84,7 +111,7 @@ export class ClusterCore {
 
   /** The index of every zoom; until it is built, queries are answered from the quick one. */
   finish(): void {
-    if (!this.full) this.full = new Supercluster<Props>({ ...CLUSTER_OPTIONS }).load(this.features);
+    if (!this.full) this.full = new Supercluster<Props>({ ...CLUSTER_OPTIONS }).load(this.inBox([-Infinity, -Infinity, Infinity, Infinity]).map((i) => this.feature(i)));
   }
 
   /** Single points in the box, without building anything. */
@@ -119,7 +146,7 @@ export class ClusterCore {
 }
 
 export type WorkerRequest =
-  | { type: 'load'; gen: number; coords: Float64Array; box: Box; zoom: number }
+  | { type: 'load'; gen: number; positions: PositionUpdate; box: Box; zoom: number }
   | { type: 'query'; seq: number; box: Box; zoom: number }
   | { type: 'expand'; seq: number; clusterId: number };
 
@@ -142,7 +169,7 @@ export function handle(
 ): void {
   try {
     if (req.type === 'load') {
-      post({ type: 'loaded', gen: req.gen, entries: core.load(req.coords, req.box, req.zoom) });
+      post({ type: 'loaded', gen: req.gen, entries: core.load(req.positions, req.box, req.zoom) });
       const loaded = core.loads;
       later(() => {
         if (core.loads === loaded) core.finish();

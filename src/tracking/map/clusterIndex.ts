@@ -1,14 +1,14 @@
 // The map's handle on its spatial index: in a Web Worker where the platform has one, else in the
 // page (tests). Answers come back in order; a query always sees the last positions loaded.
 import { logError } from '../../core/log';
-import { ClusterCore, handle, type Box, type ViewEntries, type WorkerAnswer, type WorkerRequest } from './clusterCore';
+import { ClusterCore, handle, type Box, type PositionUpdate, type ViewEntries, type WorkerAnswer, type WorkerRequest } from './clusterCore';
 
 export interface ClusterIndex {
   /**
-   * Longitude, latitude pairs (handed over: not to be used afterwards); resolves with what lies
+   * New positions (their arrays handed over: not to be used afterwards); resolves with what lies
    * in the box at that zoom.
    */
-  load(coords: Float64Array, box: Box, zoom: number): Promise<ViewEntries>;
+  load(positions: PositionUpdate, box: Box, zoom: number): Promise<ViewEntries>;
   query(box: Box, zoom: number): Promise<ViewEntries>;
   expansionZoom(clusterId: number): Promise<number>;
   dispose(): void;
@@ -39,11 +39,12 @@ abstract class Channel implements ClusterIndex {
     done?.(a);
   }
 
-  load(coords: Float64Array, box: Box, zoom: number): Promise<ViewEntries> {
+  load(positions: PositionUpdate, box: Box, zoom: number): Promise<ViewEntries> {
     const gen = ++this.gen;
     return new Promise((resolve) => {
       this.loads.set(gen, resolve);
-      this.send({ type: 'load', gen, coords, box, zoom }, [coords.buffer]);
+      const buffer = (positions.coords ?? positions.changes)?.buffer;
+      this.send({ type: 'load', gen, positions, box, zoom }, buffer ? [buffer] : []);
     });
   }
 

@@ -41,11 +41,11 @@ class RecordIcon extends L.DivIcon {
     const div = super.createIcon(old) as HTMLDivElement;
     const { main, underlay, statusColour } = this.look;
     const base = underlay ?? (main.rotation ? null : main);
+    // A reused element keeps nothing of its former look.
     if (statusColour) div.style.setProperty('--status-colour', statusColour);
-    if (base) {
-      div.style.backgroundImage = cssUrl(base.url);
-      div.style.backgroundSize = `${base.size[0]}px ${base.size[1]}px`;
-    }
+    else div.style.removeProperty('--status-colour');
+    div.style.backgroundImage = base ? cssUrl(base.url) : '';
+    div.style.backgroundSize = base ? `${base.size[0]}px ${base.size[1]}px` : '';
     if (base !== main) {
       // The turned picture, placed so that both anchors meet at the marker's point.
       const anchor = base ? base.anchor : main.anchor;
@@ -66,36 +66,23 @@ function labelClass(record: MapRecord): string {
   return `map-label map-label-text${under}`;
 }
 
-/** The label is the icon's own element, its text set as text. */
-class LabelIcon extends L.DivIcon {
-  constructor(private record: MapRecord) {
-    // Centred on the offset's height: the label is 20 px tall (MapView.css).
-    const [x, y] = labelLook(record).offset;
-    super({ className: labelClass(record), html: '', iconSize: undefined, iconAnchor: [-x, -y + 10] });
-  }
-
-  createIcon(old?: HTMLElement): HTMLElement {
-    const div = super.createIcon(old);
-    const look = labelLook(this.record);
-    div.textContent = look.text;
-    div.style.background = look.background;
-    return div;
-  }
-}
-
 export const LABEL_PANE = 'mapLabels';
 
 /**
- * A permanent label to the right of a marker, in its own pane beneath the markers. Drawn as a
- * plain icon rather than a tooltip: tooltips measure themselves one by one, which stalls the
- * page when hundreds of labels come at once.
+ * A permanent label to the right of a marker, in its own pane beneath the markers, as one plain
+ * element with its text set as text (made anew or updated in place). Not a tooltip: tooltips
+ * measure themselves one by one, which stalls the page when hundreds of labels come at once.
  */
-export function labelIcon(record: MapRecord): L.DivIcon {
-  return new LabelIcon(record);
-}
-
-export function labelMarker(record: MapRecord, at: L.LatLngExpression): L.Marker {
-  return L.marker(at, { icon: labelIcon(record), pane: LABEL_PANE, interactive: false, keyboard: false });
+export function labelElement(record: MapRecord, el: HTMLElement = document.createElement('div')): HTMLElement {
+  const look = labelLook(record);
+  el.className = labelClass(record);
+  el.textContent = look.text;
+  el.style.background = look.background;
+  // Centred on the offset's height: the label is 20 px tall (MapView.css).
+  const [x, y] = look.offset;
+  el.style.marginLeft = `${x}px`;
+  el.style.marginTop = `${y - 10}px`;
+  return el;
 }
 
 const countFormat = new Intl.NumberFormat('pt-BR');

@@ -32,14 +32,27 @@ function coordinate(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** The last position when it has a latitude, else the record's own; null when neither has both. */
-export function markerPosition(record: MapRecord | null | undefined): { lat: number; lng: number } | null {
-  if (!record) return null;
+/**
+ * The last position when it has a latitude, else the record's own, written as longitude, latitude
+ * at out[k], out[k + 1] (no object per record); false when neither has both.
+ */
+export function writePosition(record: MapRecord, out: Float64Array, k: number): boolean {
   const last = (record as Rastreavel).ultimaPosicao;
-  const fromLast = last && coordinate(last.latitude) !== null;
+  const fromLast = !!last && coordinate(last.latitude) !== null;
   const lat = coordinate(fromLast ? last!.latitude : record.latitude);
   const lng = coordinate(fromLast ? last!.longitude : record.longitude);
-  return lat === null || lng === null ? null : { lat, lng };
+  if (lat === null || lng === null) return false;
+  out[k] = lng;
+  out[k + 1] = lat;
+  return true;
+}
+
+const scratch = new Float64Array(2);
+
+/** The last position when it has a latitude, else the record's own; null when neither has both. */
+export function markerPosition(record: MapRecord | null | undefined): { lat: number; lng: number } | null {
+  if (!record || !writePosition(record, scratch, 0)) return null;
+  return { lat: scratch[1], lng: scratch[0] };
 }
 
 export function typePicture(record: Rastreavel): string {
@@ -108,6 +121,13 @@ export function markerLook(record: MapRecord): MarkerLook {
     main: { url: type, size: [55, 55], anchor: [23, 44], rotation: 0 },
     statusColour: STILL_COLOURS[String(item.status)] ?? '#ED3337',
   };
+}
+
+/** The main picture's turn alone, without building the whole look. */
+export function markerRotation(record: MapRecord): number {
+  if (hasIcon(record)) return degrees(record.angle);
+  const item = record as Rastreavel;
+  return item.status === 'MOVING_ON' ? degrees(item.ultimaPosicao?.course) : 0;
 }
 
 export interface LabelLook {

@@ -1,0 +1,121 @@
+// Leaflet markers made light enough for the hundreds a view holds:
+// - placed with a 2D translate: a 3D one makes every marker a compositing layer of its own (a
+//   texture each on the phone) that the page then manages at every frame;
+// - no listeners of their own on the map: their layer moves them all at a zoom (`MarkerSet`), so
+//   adding and removing one costs no search through every other marker's listeners;
+// - no drag handler;
+// - an optional label element, in the labels' pane, moved with the marker.
+import L from 'leaflet';
+
+interface MarkerInternals {
+  _icon: (HTMLElement & { _leaflet_pos?: L.Point }) | null;
+  _map: L.Map | null;
+  _latlng: L.LatLng;
+  _zIndex: number;
+  _zoomAnimated: boolean;
+  _initIcon(): void;
+  _removeIcon(): void;
+  _resetZIndex(): void;
+  update(): LightMarker;
+  addInteractiveTarget(el: HTMLElement): void;
+}
+
+const inner = (m: LightMarker) => m as unknown as MarkerInternals;
+
+export class LightMarker extends L.Marker {
+  /** Drawn beneath every marker, at the marker's point; kept by the marker's owner. */
+  label: HTMLElement | null = null;
+
+  onAdd(map: L.Map): this {
+    const m = inner(this);
+    m._zoomAnimated = m._zoomAnimated && map.options.markerZoomAnimation !== false;
+    m._initIcon();
+    if (this.label) {
+      if (m._zoomAnimated) this.label.classList.add('leaflet-zoom-animated');
+      map.getPane(this.labelPane)?.appendChild(this.label);
+    }
+    m.update();
+    return this;
+  }
+
+  onRemove(): this {
+    inner(this)._removeIcon();
+    this.label?.remove();
+    return this;
+  }
+
+  /** Pane of the label element (set before adding). */
+  labelPane = 'markerPane';
+
+  /** Moved without a 'move' event: nothing listens to one. */
+  setLatLng(latlng: L.LatLngExpression): this {
+    inner(this)._latlng = L.latLng(latlng);
+    inner(this).update();
+    return this;
+  }
+
+  _setPos(pos: L.Point) {
+    const m = inner(this);
+    const transform = `translate(${pos.x}px,${pos.y}px)`;
+    if (m._icon) {
+      m._icon._leaflet_pos = pos;
+      m._icon.style.transform = transform;
+    }
+    if (this.label) this.label.style.transform = transform;
+    m._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
+    m._resetZIndex();
+  }
+
+  _initInteraction() {
+    const m = inner(this);
+    if (!this.options.interactive || !m._icon) return;
+    m._icon.classList.add('leaflet-interactive');
+    m.addInteractiveTarget(m._icon);
+  }
+
+  /** At a zoom's animation: where the marker will stand. */
+  _animateZoom(e: L.ZoomAnimEvent) {
+    const map = inner(this)._map as unknown as { _latLngToNewLayerPoint(at: L.LatLng, zoom: number, center: L.LatLng): L.Point } | null;
+    if (map) this._setPos(map._latLngToNewLayerPoint(inner(this)._latlng, e.zoom, e.center).round());
+  }
+}
+// No map listeners per marker: a layer that has `getEvents` gets its own on every add.
+Object.defineProperty(LightMarker.prototype, 'getEvents', { value: undefined });
+
+/**
+ * The markers of one layer, moved together at each zoom (one map listener for them all, not
+ * three per marker).
+ */
+export class MarkerSet {
+  private markers = new Set<LightMarker>();
+
+  constructor(private map: L.Map) {
+    map.on('zoom viewreset', this.update);
+    map.on('zoomanim', this.animate);
+  }
+
+  private update = () => this.markers.forEach((m) => inner(m).update());
+
+  private animate = (e: L.LeafletEvent) => {
+    const zoomAnimated = (this.map as unknown as { _zoomAnimated: boolean })._zoomAnimated && this.map.options.markerZoomAnimation !== false;
+    if (zoomAnimated) this.markers.forEach((m) => m._animateZoom(e as L.ZoomAnimEvent));
+  };
+
+  add(marker: LightMarker): LightMarker {
+    this.markers.add(marker);
+    marker.addTo(this.map);
+    return marker;
+  }
+
+  remove(marker: LightMarker) {
+    this.markers.delete(marker);
+    marker.remove();
+  }
+
+  dispose() {
+    this.map.off('zoom viewreset', this.update);
+    this.map.off('zoomanim', this.animate);
+    this.markers.forEach((m) => m.remove());
+    this.markers.clear();
+  }
+}

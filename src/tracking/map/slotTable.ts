@@ -1,0 +1,126 @@
+// The map's points by id, kept compactly across answers: each id holds a slot, its position sits
+// in typed arrays at that slot, and each new answer reports only the slots whose position changed.
+// The spatial index is told only those; markers in view are touched only when their own changed.
+import { writePosition, type MapRecord } from './markerIcons';
+
+/** An id as the map tells items apart: numbers as themselves, anything else as text. */
+export type PointKey = number | string;
+
+export const keyOf = (id: unknown): PointKey => (typeof id === 'number' ? id : String(id));
+
+export class SlotTable {
+  private slotOf = new Map<PointKey, number>();
+  private keys: Array<PointKey | undefined> = [];
+  private free: number[] = [];
+  private seen = new Int32Array(0);
+  private gen = 0;
+  /** The record of each slot in the last answer (undefined for a free slot). */
+  records: Array<MapRecord | undefined> = [];
+  /** Longitude, latitude pairs by slot; NaN where the slot has no point. */
+  coords = new Float64Array(0);
+  /** Slots in use or freed so far: the arrays' length that matters. */
+  size = 0;
+  /** Slots whose position changed (or that came or went) in the last answer. */
+  changed = new Int32Array(0);
+  changedCount = 0;
+  /** How many slots hold a point now. */
+  live = 0;
+
+  slot(key: PointKey): number | undefined {
+    return this.slotOf.get(key);
+  }
+
+  private grow(min: number) {
+    if (min <= this.seen.length) return;
+    const cap = Math.max(min, this.seen.length * 2, 64);
+    const coords = new Float64Array(cap * 2).fill(NaN);
+    coords.set(this.coords);
+    this.coords = coords;
+    const seen = new Int32Array(cap);
+    seen.set(this.seen);
+    this.seen = seen;
+    const changed = new Int32Array(cap);
+    changed.set(this.changed);
+    this.changed = changed;
+  }
+
+  private claim(key: PointKey): number {
+    let s = this.free.pop();
+    if (s === undefined) {
+      s = this.size++;
+      this.grow(this.size);
+    }
+    this.slotOf.set(key, s);
+    this.keys[s] = key;
+    return s;
+  }
+
+  private markChanged(s: number) {
+    this.changed[this.changedCount++] = s;
+  }
+
+  /** Takes a new answer: the first record of each id with a position counts. */
+  take(records: readonly MapRecord[] | null | undefined) {
+    const gen = ++this.gen;
+    this.changedCount = 0;
+    let without: Set<PointKey> | null = null;
+    const at = new Float64Array(2);
+    let live = 0;
+    for (const r of records ?? []) {
+      if (!r || typeof r !== 'object') continue;
+      const key = keyOf(r.id);
+      let s = this.slotOf.get(key);
+      if (s !== undefined && this.seen[s] === gen) continue;
+      if (without?.has(key)) continue;
+      if (!writePosition(r, at, 0)) {
+        // The first record of an id decides, even without a position.
+        (without ??= new Set()).add(key);
+        continue;
+      }
+      if (s === undefined) s = this.claim(key);
+      this.seen[s] = gen;
+      this.records[s] = r;
+      live++;
+      const c = this.coords;
+      if (c[2 * s] !== at[0] || c[2 * s + 1] !== at[1]) {
+        c[2 * s] = at[0];
+        c[2 * s + 1] = at[1];
+        this.markChanged(s);
+      }
+    }
+    // Ids gone (or without a position now) free their slots.
+    for (let s = 0; s < this.size; s++) {
+      const key = this.keys[s];
+      if (key === undefined || this.seen[s] === gen) continue;
+      this.slotOf.delete(key);
+      this.keys[s] = undefined;
+      this.records[s] = undefined;
+      this.coords[2 * s] = NaN;
+      this.coords[2 * s + 1] = NaN;
+      this.free.push(s);
+      this.markChanged(s);
+    }
+    this.live = live;
+  }
+
+  /** A slot for an id shown apart from the answers (the selected item); no position of its own. */
+  hold(key: PointKey, record: MapRecord): number {
+    const s = this.slotOf.get(key) ?? this.claim(key);
+    this.records[s] = record;
+    this.seen[s] = this.gen;
+    return s;
+  }
+
+  clear() {
+    this.slotOf.clear();
+    this.keys = [];
+    this.free = [];
+    this.records = [];
+    this.seen = new Int32Array(0);
+    this.coords = new Float64Array(0);
+    this.changed = new Int32Array(0);
+    this.changedCount = 0;
+    this.size = 0;
+    this.live = 0;
+  }
+}
