@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MapView, type MapViewProps } from './MapView';
 import type { Rastreavel } from '../types';
 
@@ -142,6 +142,19 @@ describe('MapView markers in view', () => {
     expect(document.querySelectorAll('.map-cluster')).toHaveLength(1);
     expect(document.querySelector('.map-cluster')!.textContent).toBe('3');
     expect(document.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+  });
+
+  it('draws the first answer at once, without waiting for the index, which then finds it in place', async () => {
+    const items = [item(1, SP), item(2, { lat: SP.lat + 0.01, lng: SP.lng }), item(3, RIO)];
+    render(<MapView {...base} zoom={4} markersAll={items} />);
+    const cluster = document.querySelector('.map-cluster');
+    expect(cluster?.textContent).toBe('2');
+    const single = marker('ABC3');
+    expect(single).not.toBeNull();
+    // The index answers on a later turn.
+    await act(() => new Promise((ok) => setTimeout(ok, 0)));
+    expect(document.querySelector('.map-cluster')).toBe(cluster);
+    expect(marker('ABC3')).toBe(single);
   });
 
   it('keeps the cluster elements across a refresh that changes their counts, with their new count and name', async () => {
