@@ -56,12 +56,20 @@ export class LightMarker extends L.Marker {
 
   _setPos(pos: L.Point) {
     const m = inner(this);
+    const icon = m._icon;
+    const label = this.label as (HTMLElement & { _leaflet_pos?: L.Point }) | null;
+    const was = icon?._leaflet_pos;
+    // A move within the same pixel writes nothing: the page then has nothing to draw again.
+    if (was && was.x === pos.x && was.y === pos.y && (!label || label._leaflet_pos === was)) return;
     const transform = `translate(${pos.x}px,${pos.y}px)`;
-    if (m._icon) {
-      m._icon._leaflet_pos = pos;
-      m._icon.style.transform = transform;
+    if (icon) {
+      icon._leaflet_pos = pos;
+      icon.style.transform = transform;
     }
-    if (this.label) this.label.style.transform = transform;
+    if (label) {
+      label._leaflet_pos = pos;
+      label.style.transform = transform;
+    }
     m._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
     m._resetZIndex();
   }
