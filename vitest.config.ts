@@ -22,7 +22,7 @@ export default defineConfig({
           name: 'service',
           globals: true,
           environment: 'node',
-          include: ['service/**/*.test.ts'],
+          include: ['service/**/*.test.ts', 'scripts/**/*.test.ts'],
           pool: 'forks',
           testTimeout: 20_000,
         },

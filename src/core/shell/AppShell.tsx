@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, IonTabs } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { MapsScriptLoader } from '../../mapservices/MapsScriptLoader';
 import { AppStateProvider } from '../AppState';
@@ -10,14 +10,34 @@ import { SharedSlotHost } from '../ui/SharedSlotHost';
 import { isTabBarVisible, subscribeTabBar } from '../ui/tabBar';
 import { preloadScreens, ScreenLoading } from './lazyScreen';
 import { LOGIN_PATH, ROUTES } from './routes';
-import { SideMenu } from './SideMenu';
-import { tabBar, useMenuTabButton } from './TabBar';
+
+// The login screen shows neither the side menu nor the tab bar: their code comes once it is left.
+const SideMenu = lazy(async () => ({ default: (await import('./SideMenu')).SideMenu }));
+const TabBar = lazy(async () => ({ default: (await import('./TabBar')).TabBar }));
+
+/** Whether the login screen has been left in this run (the menu and tab bar stay from then on). */
+function usePastLogin(): boolean {
+  const onLogin = useLocation().pathname === LOGIN_PATH;
+  const [past, setPast] = useState(!onLogin);
+  useEffect(() => {
+    if (!onLogin) setPast(true);
+  }, [onLogin]);
+  return past || !onLogin;
+}
+
+function Menu() {
+  return usePastLogin() ? (
+    <Suspense fallback={null}>
+      <SideMenu />
+    </Suspense>
+  ) : null;
+}
 
 function Tabs() {
   const location = useLocation();
   const [visible, setVisible] = useState(isTabBarVisible());
   useEffect(() => subscribeTabBar(setVisible), []);
-  useMenuTabButton();
+  const pastLogin = usePastLogin();
   const onLogin = location.pathname === LOGIN_PATH;
   const hidden = !visible || onLogin;
   // Past the login, the other screens' code comes down while the first one shows.
@@ -34,7 +54,11 @@ function Tabs() {
         <Route path="/" element={<Navigate to={LOGIN_PATH} replace />} />
         <Route path="*" element={<Navigate to={LOGIN_PATH} replace />} />
       </IonRouterOutlet>
-      {tabBar(hidden)}
+      {pastLogin && (
+        <Suspense fallback={null}>
+          <TabBar hidden={hidden} />
+        </Suspense>
+      )}
     </IonTabs>
   );
 }
@@ -46,7 +70,7 @@ export function AppShell() {
       <SessionProvider>
         <AppStateProvider>
           <IonReactRouter>
-            <SideMenu />
+            <Menu />
             <Tabs />
           </IonReactRouter>
           <SharedSlotHost />

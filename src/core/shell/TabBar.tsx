@@ -11,7 +11,7 @@ const MENU_TAB = 'menu';
  * The Menu shortcut opens the side menu. It is no tab: its tap is taken before Ionic's tabs see it,
  * or they would try to select a tab that does not exist and count it as the active one.
  */
-export function useMenuTabButton(): void {
+function useMenuTabButton(): void {
   useEffect(() => {
     const onTabTap = (e: Event) => {
       if ((e as CustomEvent<{ tab?: string }>).detail?.tab !== MENU_TAB) return;
@@ -24,7 +24,8 @@ export function useMenuTabButton(): void {
 }
 
 /** The four shortcuts: list, live map, alerts and the side menu. */
-export function tabBar(hidden: boolean) {
+export function TabBar({ hidden }: { hidden: boolean }) {
+  useMenuTabButton();
   return (
     <IonTabBar slot="bottom" hidden={hidden} className={hidden ? 'tab-bar-hidden' : undefined}>
       <IonTabButton tab="list" href={listPath()}>

@@ -1,9 +1,6 @@
 import type { ReactElement } from 'react';
 import { lazyScreen } from './lazyScreen';
 import { PATHS } from '../routePaths';
-// Comes with the app: it opens from an action sheet, and the sheet's closing over a page still loading
-// leaves that page hidden from screen readers.
-import { StreetViewScreen } from '../../mapservices/StreetViewScreen';
 
 const AlertDetailScreen = lazyScreen(() => import('../../alerts/AlertDetailScreen'), 'AlertDetailScreen');
 const AlertListScreen = lazyScreen(() => import('../../alerts/AlertListScreen'), 'AlertListScreen');
@@ -20,6 +17,7 @@ const ExpenseListScreen = lazyScreen(() => import('../../fleet/ExpenseListScreen
 const FuelEditor = lazyScreen(() => import('../../fleet/FuelEditor'), 'FuelEditor');
 const FuelListScreen = lazyScreen(() => import('../../fleet/FuelListScreen'), 'FuelListScreen');
 const MaintenanceEditor = lazyScreen(() => import('../../fleet/MaintenanceEditor'), 'MaintenanceEditor');
+const StreetViewScreen = lazyScreen(() => import('../../mapservices/StreetViewScreen'), 'StreetViewScreen');
 const MaintenanceListScreen = lazyScreen(() => import('../../fleet/MaintenanceListScreen'), 'MaintenanceListScreen');
 
 export interface AppRoute {
