@@ -62,6 +62,8 @@ export interface DemoServiceOptions {
   /** Reports one device may send at once, then per second (10 and 1 by default). */
   trackerBurst?: number;
   trackerPerSecond?: number;
+  /** Build the live feed's answers in a worker thread (by default for fleets of 2,000 items or more). */
+  feedWorker?: boolean;
   /** The service's clock for logins, tokens and records (tests move it on instead of sleeping). */
   clock?: () => number;
 }
@@ -159,7 +161,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
   setupHttp(app, logLine, settings.log);
   setupSecurityHeaders(app);
   registerAuthRoutes(app, ctx, opts.onMail ?? ((to, subject, text) => logLine(`[e-mail para ${to}] ${subject}: ${text}`)));
-  registerFeedRoutes(app, ctx);
+  registerFeedRoutes(app, ctx, { worker: opts.feedWorker });
   registerReferenceRoutes(app, ctx);
   registerServiceRoutes(app, ctx);
   registerAssetRoutes(app, ctx);

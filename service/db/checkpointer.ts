@@ -49,6 +49,8 @@ export function startCheckpointer(db: Db, path: string, log: (line: string) => v
   worker.unref();
   return {
     stop: async () => {
+      // Held while it finishes, or a script with nothing else to do would end before close() returns.
+      worker.ref();
       worker.postMessage('stop');
       await Promise.race([exited, new Promise((r) => setTimeout(r, 2000).unref())]);
       await worker.terminate();

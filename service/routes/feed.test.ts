@@ -124,3 +124,34 @@ describe('per-item reads', () => {
     expect(readings.body).toMatchObject({ quilometragem: expect.any(Number), horimetro: expect.any(Number) });
   });
 });
+
+describe('live feed built in a worker thread', () => {
+  it('answers what the per-item reads show, gzip or not, and shows a command at once', async () => {
+    const at = Date.now();
+    // A still clock and no tick during the test: every read sees the same state.
+    const w = await startTestService({ itemCount: 40, backfillHours: 1, tickMs: 3_600_000, feedWorker: true, clock: () => at });
+    try {
+      const t = await w.token('admin');
+      const list = async (headers: Record<string, string> = {}) => {
+        const res = await fetch(`${w.url}vesk/rest/posicao/v2/aovivo/?ativo=true&x-auth=${t}`, { headers });
+        return { encoding: res.headers.get('content-encoding'), text: await res.text() };
+      };
+      const plain = await list({ 'Accept-Encoding': 'identity' });
+      const zipped = await list({ 'Accept-Encoding': 'gzip' });
+      expect(zipped.encoding).toBe('gzip');
+      expect(zipped.text).toBe(plain.text);
+      const items = JSON.parse(plain.text).content.items as { id: number }[];
+      expect(items).toHaveLength(40);
+      for (const item of items) expect(item).toEqual((await w.request('GET', `/vesk/rest/posicao/v2/aovivo/${item.id}?x-auth=${t}`)).body);
+
+      expect((await w.request('POST', '/vesk/rest/intervencao/ancora/3/', { token: t, raw: '' })).status).toBe(200);
+      const anchored = JSON.parse((await list()).text).content.items.filter((i: { ancorado: boolean }) => i.ancorado);
+      expect(anchored.map((i: { id: number }) => i.id)).toEqual([3]);
+      // Built by the thread, not by the stand-in that takes over when it fails.
+      expect(w.logs.filter((l) => l.includes('ERRO'))).toEqual([]);
+    } finally {
+      await w.close();
+      removeDir(w.dir);
+    }
+  });
+});

@@ -134,14 +134,24 @@ function readings(item: Item, rng: Rng, now: number): void {
  * Moves one item on by dt milliseconds. Reports it makes go to `out`; a report that also raises
  * an alert carries it.
  */
+// Module-level helpers rather than closures: stepItem runs for every item at every tick.
+function report(item: Item, now: number, out: PositionReport[], type: ReportType, info: string | null, alert?: PositionReport['alert']): void {
+  item.sim.lastReport = now;
+  item.sim.lastRecorded = now;
+  out.push({ kind: 'position', item, time: now, type, realTime: true, info, alert });
+}
+
+function ignitionTo(item: Item, now: number, out: PositionReport[], on: boolean): void {
+  const s = item.sim;
+  if (item.profile.ignitionMode !== 'wired' || s.ignition === on) return;
+  s.ignition = on;
+  const text = on ? 'Ignição ligada' : 'Ignição desligada';
+  report(item, now, out, 'EVT', text, item.profile.alertIgnition ? { event: 'IGNITION', descricao: text } : undefined);
+}
+
 export function stepItem(item: Item, now: number, dt: number, rng: Rng, out: PositionReport[], movingEveryMs = 30_000): void {
   const s = item.sim;
   const p = item.profile;
-  const report = (type: ReportType, info: string | null, alert?: PositionReport['alert'], realTime = true) => {
-    s.lastReport = now;
-    s.lastRecorded = now;
-    out.push({ kind: 'position', item, time: now, type, realTime, info, alert });
-  };
   const wired = p.ignitionMode === 'wired';
 
   if (s.mode === 'offline') {
@@ -157,7 +167,7 @@ export function stepItem(item: Item, now: number, dt: number, rng: Rng, out: Pos
     if (wired) s.ignition = false;
     s.satellites = 9;
     out.push({ kind: 'position', item, time: now - 1000, type: 'STT', realTime: false, info: 'Posição de memória' });
-    report('STT', 'Comunicação restabelecida');
+    report(item, now, out, 'STT', 'Comunicação restabelecida');
     return;
   }
 
@@ -171,19 +181,11 @@ export function stepItem(item: Item, now: number, dt: number, rng: Rng, out: Pos
     return;
   }
 
-  const ignitionTo = (on: boolean) => {
-    if (!wired) return;
-    if (s.ignition === on) return;
-    s.ignition = on;
-    const text = on ? 'Ignição ligada' : 'Ignição desligada';
-    report('EVT', text, p.alertIgnition ? { event: 'IGNITION', descricao: text } : undefined);
-  };
-
   if (s.mode === 'driving') {
     if (item.lock) {
       s.speed = 0;
       setMode(item, 'parked', now, 30 * MIN, 3 * HOUR, rng);
-      ignitionTo(false);
+      ignitionTo(item, now, out, false);
       return;
     }
     const [lo, hi] = p.speedRange ?? ROADS[s.road].speed;
@@ -199,12 +201,12 @@ export function stepItem(item: Item, now: number, dt: number, rng: Rng, out: Pos
       if (rng() < 0.55) {
         s.speed = 0;
         setMode(item, 'stopped', now, 1 * MIN, rng() < 0.15 ? 30 * MIN : 6 * MIN, rng);
-        report('STT', null);
+        report(item, now, out, 'STT', null);
       } else {
         s.speed = 0;
         setMode(item, 'parked', now, 10 * MIN, 80 * MIN, rng);
-        if (wired) ignitionTo(false);
-        else report('STT', null);
+        if (wired) ignitionTo(item, now, out, false);
+        else report(item, now, out, 'STT', null);
       }
       return;
     }
@@ -212,18 +214,18 @@ export function stepItem(item: Item, now: number, dt: number, rng: Rng, out: Pos
     s.speed = 0;
     if (wired) s.ignition = true;
     if (wired && now - s.modeSince > 15 * MIN && alertOnce(item, 'STOPPED_OVERTIME', now, 2 * HOUR)) {
-      report('ALT', null, { event: 'STOPPED_OVERTIME', descricao: 'Parado com ignição ligada há mais de 15 minutos' });
+      report(item, now, out, 'ALT', null, { event: 'STOPPED_OVERTIME', descricao: 'Parado com ignição ligada há mais de 15 minutos' });
     }
     if (now >= s.modeUntil) {
       setMode(item, 'driving', now, 8 * MIN, 40 * MIN, rng);
-      report('STT', null);
+      report(item, now, out, 'STT', null);
     }
   } else if (s.mode === 'parked') {
     s.speed = 0;
     if (now >= s.modeUntil && !item.lock) {
       setMode(item, 'driving', now, 8 * MIN, 45 * MIN, rng);
-      ignitionTo(true);
-      if (!wired) report('STT', null);
+      ignitionTo(item, now, out, true);
+      if (!wired) report(item, now, out, 'STT', null);
     }
   }
 
@@ -234,36 +236,36 @@ export function stepItem(item: Item, now: number, dt: number, rng: Rng, out: Pos
 
   const fence = geofenceAlert(item, now);
   if (fence) {
-    report('ALT', null, fence);
+    report(item, now, out, 'ALT', null, fence);
     return;
   }
   const speeding = speedAlert(item, now);
   if (speeding) {
-    report('ALT', null, speeding);
+    report(item, now, out, 'ALT', null, speeding);
     return;
   }
   if (rng() < dt / (400 * HOUR)) {
-    report('EMG', 'Pânico', { event: 'PANIC', descricao: 'Botão de pânico acionado' });
+    report(item, now, out, 'EMG', 'Pânico', { event: 'PANIC', descricao: 'Botão de pânico acionado' });
     return;
   }
   const battery = batteryAlert(item, now);
   if (battery) {
-    report('ALT', null, battery);
+    report(item, now, out, 'ALT', null, battery);
     return;
   }
   if (p.sensors && s.sensorVals[1] > 0 && alertOnce(item, 'SENSOR_LIMITS', now, 3 * HOUR)) {
-    report('UEX', null, { event: 'SENSOR_LIMITS', descricao: `Temperatura do baú em ${s.sensorVals[1]} °C, acima do limite de 0 °C` });
+    report(item, now, out, 'UEX', null, { event: 'SENSOR_LIMITS', descricao: `Temperatura do baú em ${s.sensorVals[1]} °C, acima do limite de 0 °C` });
     return;
   }
   if (p.obd && now - s.lastObdAt > 20 * MIN && s.ignition) {
     s.lastObdAt = now;
-    report('PID', 'Leitura OBD');
+    report(item, now, out, 'PID', 'Leitura OBD');
     return;
   }
   if (p.sensors && now - s.lastRecorded > 10 * MIN && now - s.lastSensorAt < 30_000) {
-    report('UEX', 'Leitura de sensores');
+    report(item, now, out, 'UEX', 'Leitura de sensores');
     return;
   }
-  if (now - s.lastRecorded >= every) report(item.protocol === 'LORA' && !moving ? 'LRW' : 'STT', null);
+  if (now - s.lastRecorded >= every) report(item, now, out, item.protocol === 'LORA' && !moving ? 'LRW' : 'STT', null);
   else if (moving) s.lastReport = now;
 }

@@ -14,6 +14,8 @@ export interface SimulationOptions {
 }
 
 const PERSIST_EVERY_MS = 30_000;
+/** Items saved per turn of the event loop, so a large fleet's save does not hold requests up. */
+const PERSIST_SLICE = 500;
 /** An item a real tracker reported for this recently is not moved by the simulation. */
 export const REPORTED_HOLD_MS = 10 * 60_000;
 const PRUNE_EVERY_MS = 60 * 60_000;
@@ -70,6 +72,8 @@ export class Simulation {
   stop(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
+    if (this.persisting) clearImmediate(this.persisting);
+    this.persisting = null;
     saveSimStates(this.db, this.items);
   }
 
@@ -93,10 +97,19 @@ export class Simulation {
     this.completeCommands(now);
     if (now - this.lastPersist >= PERSIST_EVERY_MS) {
       this.lastPersist = now;
-      saveSimStates(this.db, this.items);
+      this.persistInSlices();
     }
     if (now - this.lastPrune >= PRUNE_EVERY_MS) this.prune(now);
     for (const listener of this.tickListeners) listener();
+  }
+
+  private persisting: NodeJS.Immediate | null = null;
+
+  private persistInSlices(from = 0): void {
+    if (from === 0 && this.persisting) return;
+    this.persisting = null;
+    saveSimStates(this.db, this.items.slice(from, from + PERSIST_SLICE));
+    if (from + PERSIST_SLICE < this.items.length) this.persisting = setImmediate(() => this.persistInSlices(from + PERSIST_SLICE));
   }
 
   /** Lets the fleet live through a past period, so a fresh database already has history and alerts. */

@@ -1,0 +1,151 @@
+// Builds the live feed's answers from a copy of the items. Each item's JSON is kept in two halves around
+// its age text (which changes with the clock alone), and is serialised again only when the item changed.
+import { gzipSync } from 'node:zlib';
+import type { UserRow } from '../auth/users';
+import { Scope } from '../http/scope';
+import { NameBook } from '../names';
+import { SUMMARY_KEYS, statusOf, type Item, type StatusKey } from '../sim/model';
+import { itemJson } from '../sim/present';
+import { ageText } from '../util/time';
+import { unpackItem, type PackedState } from './state';
+
+/** Answers larger than this go out gzip to a client that takes it. */
+export const GZIP_FROM = 32_768;
+
+export interface FeedSetup {
+  items: Item[];
+  names: Pick<NameBook, 'clients' | 'departments' | 'groups' | 'drivers'>;
+}
+
+/** Who asks (the fields the access rules read) and the feed's filters. */
+export interface FeedQuery {
+  user: Pick<UserRow, 'perfil' | 'tipo' | 'client_id' | 'department_id' | 'group_id'>;
+  cliente: number | null;
+  departamento: number | null;
+  ancorado: boolean | null;
+  online: boolean | null;
+  withAddress: boolean;
+}
+
+export interface BuiltAnswer {
+  json: Uint8Array;
+  gz: Uint8Array | null;
+}
+
+interface Fragment {
+  /** The item's JSON up to its age text, and from there on. */
+  head: Buffer;
+  tail: Buffer;
+  status: StatusKey;
+  /** The state generation it was made from. */
+  made: number;
+}
+
+const AGE_MARK = '\u0001age\u0001';
+const AGE_SPLIT = JSON.stringify(AGE_MARK);
+const OPEN = Buffer.from('{"content":{"items":[');
+const COMMA = Buffer.from(',');
+
+export class FeedBuilder {
+  private items: Item[];
+  private names: NameBook;
+  private generation = 0;
+  private changedAt: Int32Array;
+  private previous: Float64Array | null = null;
+  private fragments: (Fragment | undefined)[][];
+  private ages = new Map<string, Buffer>();
+  /** Whether any answer with addresses was asked for: only then are those kept up to date ahead. */
+  private addressesUsed = false;
+
+  constructor(setup: FeedSetup) {
+    this.items = setup.items;
+    this.names = Object.assign(Object.create(NameBook.prototype) as NameBook, setup.names);
+    this.changedAt = new Int32Array(this.items.length);
+    this.fragments = [new Array(this.items.length), new Array(this.items.length)];
+  }
+
+  update(state: PackedState): void {
+    this.generation++;
+    const outputs = new Map(state.outputs);
+    for (let i = 0; i < this.items.length; i++) {
+      if (unpackItem(this.items[i], state.numbers, i, outputs.get(i) ?? [], this.previous)) this.changedAt[i] = this.generation;
+    }
+    this.previous = state.numbers;
+  }
+
+  get size(): number {
+    return this.items.length;
+  }
+
+  /** Makes the fragments of items [from, to) current ahead of the next answer. */
+  refresh(now: number, from: number, to: number): void {
+    for (let i = from; i < Math.min(to, this.items.length); i++) {
+      const status = statusOf(this.items[i], now);
+      this.fragment(i, status, now, false);
+      if (this.addressesUsed) this.fragment(i, status, now, true);
+    }
+  }
+
+  private age(text: string): Buffer {
+    let b = this.ages.get(text);
+    if (!b) {
+      b = Buffer.from(JSON.stringify(text));
+      if (this.ages.size > 5000) this.ages.clear();
+      this.ages.set(text, b);
+    }
+    return b;
+  }
+
+  private fragment(i: number, status: StatusKey, now: number, withAddress: boolean): Fragment {
+    const cache = this.fragments[withAddress ? 1 : 0];
+    const f = cache[i];
+    if (f && f.status === status && f.made >= this.changedAt[i]) return f;
+    const json = JSON.stringify({ ...itemJson(this.items[i], this.names, now, withAddress), tempoUltimaPosicao: AGE_MARK });
+    const at = json.indexOf(AGE_SPLIT);
+    const fresh = { head: Buffer.from(json.slice(0, at)), tail: Buffer.from(json.slice(at + AGE_SPLIT.length)), status, made: this.generation };
+    cache[i] = fresh;
+    return fresh;
+  }
+
+  build(q: FeedQuery, now: number, gzip: boolean): BuiltAnswer {
+    const scope = new Scope(q.user as UserRow, () => new Set());
+    if (q.withAddress) this.addressesUsed = true;
+    const summary: Record<string, number> = Object.fromEntries(SUMMARY_KEYS.map((k) => [k, 0]));
+    const parts: Buffer[] = [OPEN];
+    let first = true;
+    for (let i = 0; i < this.items.length; i++) {
+      const item = this.items[i];
+      if (!scope.seesItem(item)) continue;
+      if (q.cliente !== null && item.clientId !== q.cliente) continue;
+      if (q.departamento !== null && item.departmentId !== q.departamento) continue;
+      if (q.ancorado !== null && item.ancorado !== q.ancorado) continue;
+      const status = statusOf(item, now);
+      if (q.online !== null && (status !== 'OFF_LINE') !== q.online) continue;
+      summary[status]++;
+      const f = this.fragment(i, status, now, q.withAddress);
+      if (!first) parts.push(COMMA);
+      first = false;
+      parts.push(f.head, this.age(ageText(now - item.sim.lastReport)), f.tail);
+    }
+    parts.push(Buffer.from(`],"summary":${JSON.stringify(summary)}}}`));
+    const json = concatOwned(parts);
+    return { json, gz: gzip && json.length > GZIP_FROM ? owned(gzipSync(json, { level: 1 })) : null };
+  }
+}
+
+/** The parts in one buffer that owns its memory, so it can be handed to another thread. */
+function concatOwned(parts: Buffer[]): Buffer {
+  let size = 0;
+  for (const p of parts) size += p.length;
+  const out = Buffer.allocUnsafeSlow(size);
+  let at = 0;
+  for (const p of parts) at += p.copy(out, at);
+  return out;
+}
+
+function owned(b: Buffer): Buffer {
+  if (b.byteOffset === 0 && b.buffer.byteLength === b.length) return b;
+  const out = Buffer.allocUnsafeSlow(b.length);
+  b.copy(out);
+  return out;
+}

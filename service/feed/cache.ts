@@ -1,0 +1,175 @@
+// The service's side of the live feed: answers of the current simulation version kept as bytes, the rest
+// asked of the builder (a worker thread for large fleets, the same code in this thread for small ones).
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import type { AppContext } from '../context';
+import { GZIP_FROM, type FeedQuery } from './builder';
+import { FeedJobs, type FromBuilder, type ToBuilder } from './jobs';
+import { packItems } from './state';
+
+export interface Answer {
+  json: Buffer;
+  gz: Buffer | null;
+}
+
+/** Fleets from this size on get their answers built in a worker thread. */
+export const WORKER_FROM_ITEMS = 2000;
+const RECENT_MS = 60_000;
+const RECENT_MAX = 8;
+
+interface Link {
+  send(m: ToBuilder): void;
+  close(): Promise<void>;
+}
+
+function inlineLink(onReply: (m: FromBuilder) => void): Link {
+  const jobs = new FeedJobs(onReply);
+  // The builder keeps its own copy of the items, as a thread would.
+  return { send: (m) => jobs.receive(m.t === 'init' ? structuredClone(m) : m), close: async () => undefined };
+}
+
+/** Workers do not inherit the loader that runs this TypeScript, so the thread starts it itself. */
+function workerLink(onReply: (m: FromBuilder) => void, onFail: (err: unknown) => void): Link {
+  const tsx = pathToFileURL(join(dirname(createRequire(import.meta.url).resolve('tsx/package.json')), 'dist/esm/api/index.mjs')).href;
+  const entry = new URL('./worker.ts', import.meta.url).href;
+  const boot = `import(${JSON.stringify(tsx)}).then((api) => { api.register(); return import(${JSON.stringify(entry)}); });`;
+  const worker = new Worker(boot, { eval: true, execArgv: [] });
+  worker.unref();
+  let closing = false;
+  worker.on('message', onReply);
+  worker.on('error', (err) => onFail(err));
+  worker.on('exit', (code) => {
+    if (!closing) onFail(new Error(`feed worker ended (${code})`));
+  });
+  return {
+    send: (m) => worker.postMessage(m, m.t === 'state' ? [m.state.numbers.buffer as ArrayBuffer] : []),
+    close: async () => {
+      closing = true;
+      // An unreferenced thread's end would not keep the loop alive long enough to be awaited.
+      worker.ref();
+      await worker.terminate();
+    },
+  };
+}
+
+export class FeedCache {
+  private version = -1;
+  private sentVersion = -1;
+  private answers = new Map<string, Answer>();
+  private recent = new Map<string, { used: number; query: FeedQuery }>();
+  private waiting = new Map<number, { resolve(a: Answer): void; reject(e: Error): void }>();
+  private nextId = 1;
+  private link: Link;
+  private markReady: () => void = () => undefined;
+  /** Settles once the builder has every item serialised (the service listens after that). */
+  readonly ready = new Promise<void>((resolve) => {
+    this.markReady = resolve;
+    // A builder that is slow to start holds the service back only so long; answers then just wait for it.
+    setTimeout(resolve, 20_000).unref();
+  });
+
+  constructor(
+    private ctx: AppContext,
+    useWorker = ctx.sim.items.length >= WORKER_FROM_ITEMS,
+  ) {
+    const onReply = (m: FromBuilder) => this.onReply(m);
+    let failed = false;
+    this.link = useWorker
+      ? workerLink(onReply, (err) => {
+          if (failed) return;
+          failed = true;
+          // A failed thread must not take the feed with it: the answers are built here from then on.
+          ctx.log(`ERRO no construtor do feed: ${err instanceof Error ? err.message : String(err)}`);
+          this.failAll('feed builder stopped');
+          this.markReady();
+          this.link = inlineLink(onReply);
+          this.start();
+        })
+      : inlineLink(onReply);
+    this.start();
+    // Answers asked for in the last minute are built again right after each tick, before they are asked.
+    ctx.sim.onTick(() => {
+      this.sendState();
+      const now = ctx.now();
+      for (const [key, r] of this.recent) {
+        if (now - r.used > RECENT_MS) this.recent.delete(key);
+        else void this.request(key, r.query, true, false).catch(() => undefined);
+      }
+    });
+  }
+
+  private start(): void {
+    const n = this.ctx.names;
+    this.link.send({ t: 'init', setup: { items: this.ctx.sim.items, names: { clients: n.clients, departments: n.departments, groups: n.groups, drivers: n.drivers } } });
+    this.sentVersion = -1;
+    this.sendState();
+  }
+
+  /** Hands the builder the items' state of this version (once per version), before any job that needs it. */
+  private sendState(): void {
+    this.sync();
+    if (this.sentVersion === this.version) return;
+    this.sentVersion = this.version;
+    this.link.send({ t: 'state', version: this.version, state: packItems(this.ctx.sim.items), now: this.ctx.now() });
+  }
+
+  private onReply(m: FromBuilder): void {
+    if (m.t === 'ready') this.markReady();
+    else if (m.t === 'built') {
+      const answer: Answer = { json: Buffer.from(m.json.buffer, m.json.byteOffset, m.json.byteLength), gz: m.gz ? Buffer.from(m.gz.buffer, m.gz.byteOffset, m.gz.byteLength) : null };
+      this.sync();
+      if (m.version === this.version) {
+        const had = this.answers.get(m.key);
+        if (had?.gz && !answer.gz) answer.gz = had.gz;
+        if (this.answers.size > 200) this.answers.clear();
+        this.answers.set(m.key, answer);
+      }
+      for (const id of m.ids) this.settle(id)?.resolve(answer);
+    } else {
+      for (const id of m.ids) this.settle(id)?.reject(new Error(m.message));
+    }
+  }
+
+  private settle(id: number) {
+    const w = this.waiting.get(id);
+    this.waiting.delete(id);
+    return w;
+  }
+
+  private failAll(message: string): void {
+    for (const [, w] of this.waiting) w.reject(new Error(message));
+    this.waiting.clear();
+  }
+
+  private sync(): void {
+    if (this.version === this.ctx.sim.version) return;
+    this.version = this.ctx.sim.version;
+    this.answers.clear();
+  }
+
+  private request(key: string, query: FeedQuery, gzip: boolean, asked: boolean): Promise<Answer> {
+    this.sendState();
+    const id = this.nextId++;
+    return new Promise<Answer>((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.link.send({ t: 'build', id, key, query, now: this.ctx.now(), gzip, asked });
+    });
+  }
+
+  /** The answer for `key` as bytes; `wantsGzip` when the client takes gzip. */
+  answer(key: string, query: FeedQuery, wantsGzip: boolean): Promise<Answer> {
+    this.sync();
+    this.recent.set(key, { used: this.ctx.now(), query });
+    if (this.recent.size > RECENT_MAX) this.recent.delete(this.recent.keys().next().value as string);
+    const hit = this.answers.get(key);
+    if (hit && (hit.gz || !wantsGzip || hit.json.length <= GZIP_FROM)) return Promise.resolve(hit);
+    return this.request(key, query, wantsGzip, true);
+  }
+
+  close(): Promise<void> {
+    this.failAll('feed closed');
+    return this.link.close();
+  }
+}

@@ -1,0 +1,108 @@
+// The builder's side of the conversation: state updates and build jobs in, answers out. Jobs a request
+// waits for go before the answers built ahead after a tick; one job runs per turn, so new messages get in.
+import { FeedBuilder, type FeedQuery, type FeedSetup } from './builder';
+import type { PackedState } from './state';
+
+export type ToBuilder =
+  | { t: 'init'; setup: FeedSetup }
+  | { t: 'state'; version: number; state: PackedState; now: number }
+  | { t: 'build'; id: number; key: string; query: FeedQuery; now: number; gzip: boolean; asked: boolean };
+
+export type FromBuilder =
+  | { t: 'built'; ids: number[]; key: string; version: number; json: Uint8Array; gz: Uint8Array | null }
+  | { t: 'failed'; ids: number[]; message: string }
+  /** Every item's fragment is current for the first time: answers are quick from now on. */
+  | { t: 'ready' };
+
+const REFRESH_SLICE = 1000;
+
+interface Job {
+  ids: number[];
+  key: string;
+  query: FeedQuery;
+  now: number;
+  gzip: boolean;
+  asked: boolean;
+}
+
+export class FeedJobs {
+  private builder: FeedBuilder | null = null;
+  private version = -1;
+  private queue = new Map<string, Job>();
+  private scheduled = false;
+  /** Where the refresh of the items' fragments after a state update has got to, and its clock. */
+  private refreshAt = -1;
+  private refreshNow = 0;
+  private warm = false;
+
+  constructor(private reply: (m: FromBuilder) => void) {}
+
+  receive(m: ToBuilder): void {
+    switch (m.t) {
+      case 'init':
+        this.builder = new FeedBuilder(m.setup);
+        break;
+      case 'state':
+        this.builder?.update(m.state);
+        this.version = m.version;
+        this.refreshAt = 0;
+        this.refreshNow = m.now;
+        this.schedule();
+        break;
+      case 'build': {
+        const job = this.queue.get(m.key);
+        if (job) {
+          // One build serves every request for the same answer; the latest clock and the widest need win.
+          job.ids.push(m.id);
+          job.now = Math.max(job.now, m.now);
+          job.gzip ||= m.gzip;
+          job.asked ||= m.asked;
+        } else this.queue.set(m.key, { ids: [m.id], key: m.key, query: m.query, now: m.now, gzip: m.gzip, asked: m.asked });
+        this.schedule();
+        break;
+      }
+    }
+  }
+
+  private schedule(): void {
+    if (this.scheduled || (this.queue.size === 0 && this.refreshAt < 0)) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      this.runOne();
+      this.schedule();
+    });
+  }
+
+  private runOne(): void {
+    let next: Job | undefined;
+    const waited = [...this.queue.values()].some((j) => j.asked);
+    if (!waited && this.refreshAt >= 0 && this.builder) {
+      // Between answers, the items that changed are serialised ahead, a slice at a time.
+      const to = this.refreshAt + REFRESH_SLICE;
+      this.builder.refresh(this.refreshNow, this.refreshAt, to);
+      this.refreshAt = to < this.builder.size ? to : -1;
+      if (this.refreshAt < 0 && !this.warm) {
+        this.warm = true;
+        this.reply({ t: 'ready' });
+      }
+      return;
+    }
+    for (const job of this.queue.values()) {
+      if (job.asked) {
+        next = job;
+        break;
+      }
+      next ??= job;
+    }
+    if (!next) return;
+    this.queue.delete(next.key);
+    try {
+      if (!this.builder) throw new Error('feed builder not set up');
+      const { json, gz } = this.builder.build(next.query, next.now, next.gzip);
+      this.reply({ t: 'built', ids: next.ids, key: next.key, version: this.version, json, gz });
+    } catch (err) {
+      this.reply({ t: 'failed', ids: next.ids, message: err instanceof Error ? err.message : String(err) });
+    }
+  }
+}
