@@ -2,11 +2,12 @@
 // the built app (run `npx vite build` first; `npx vite build --minify false` keeps the function names
 // the breakdown needs). Each run logs in afresh and asks for every client through the Filters screen:
 //   - from the answer's arrival (its Resource Timing responseEnd) to the first 20 cards painted
-//     (goal ≤ 75 ms, the list's own goal),
-//   - from a CPU profile of the same answer: React's commit, and the time inside the carousel library
-//     (its set-up, size and slide updates, and the layouts they force).
-// BENCH_RUNS (default 3) sets the number of runs; BENCH_PROFILE=file.cpuprofile keeps the last profile.
-import { existsSync } from 'node:fs';
+//     (goal ≤ 75 ms, the list's own goal), in runs without a profiler,
+//   - from a CPU profile of the answer in as many other runs: React's commit, and the time inside the
+//     carousel library (its set-up, size and slide updates, and the layouts they force).
+// BENCH_RUNS (default 3) sets the number of runs of each kind; BENCH_PROFILE=file.cpuprofile keeps the
+// last profile.
+import { existsSync, writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { loginAs, openApp } from '../e2e/harness';
 
@@ -58,7 +59,9 @@ function inclusive(profile: Profile, sets: Set<string>[]): number[] {
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 
-async function firstAnswer(page: Page, cdp: CDPSession): Promise<{ painted: number; commit: number; carousel: number }> {
+type Run = { painted: number; commit?: number; carousel?: number };
+
+async function firstAnswer(page: Page, cdp: CDPSession | null): Promise<Run> {
   await page.getByText('Sem dados para exibir.').click();
   await page.getByRole('button', { name: 'Pesquisar' }).waitFor();
   await page.waitForTimeout(800);
@@ -72,24 +75,27 @@ async function firstAnswer(page: Page, cdp: CDPSession): Promise<{ painted: numb
     };
     check();
   })`) as Promise<number>;
-  await cdp.send('Profiler.start');
+  await cdp?.send('Profiler.start');
   await page.getByRole('button', { name: 'Pesquisar' }).click();
   await answered;
   const at = await shown;
   await page.waitForTimeout(300);
-  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
   const arrived = (await page.evaluate(
     `performance.getEntriesByType('resource').filter((r) => /\\/posicao\\/v2\\/aovivo\\/\\?/.test(r.name)).pop().responseEnd`,
   )) as number;
-  if (process.env.BENCH_PROFILE) (await import('node:fs')).writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
+  if (!cdp) return { painted: at - arrived };
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  if (process.env.BENCH_PROFILE) writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
   const [commit, carousel] = inclusive(profile, [COMMIT, CAROUSEL]);
   return { painted: at - arrived, commit, carousel };
 }
 
 async function main() {
   if (!existsSync('dist/index.html')) throw new Error('Build the app first: npx vite build');
-  const runs: { painted: number; commit: number; carousel: number }[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  const plain: Run[] = [];
+  const profiled: Run[] = [];
+  for (let i = 0; i < RUNS * 2; i++) {
+    const profiling = i % 2 === 1;
     const app = await openApp({ itemCount: ITEMS });
     try {
       const { page } = app;
@@ -97,20 +103,24 @@ async function main() {
       await loginAs(page, 'gerente');
       await page.getByText('Sem dados para exibir.').waitFor();
       await page.waitForTimeout(1500);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      runs.push(await firstAnswer(page, cdp));
-      await cdp.detach();
+      const cdp = profiling ? await page.context().newCDPSession(page) : null;
+      await cdp?.send('Profiler.enable');
+      await cdp?.send('Profiler.setSamplingInterval', { interval: 100 });
+      (profiling ? profiled : plain).push(await firstAnswer(page, cdp));
+      await cdp?.detach();
     } finally {
       // The demo service's close can stay pending once the browser is gone: give it a few seconds.
       await Promise.race([app.close(), new Promise((r) => setTimeout(r, 5000))]);
     }
   }
-  const painted = median(runs.map((r) => r.painted));
-  console.log(`first answer, ${ITEMS} items, ${RUNS} runs (profiled, so slower than unprofiled):`);
-  console.log(`  arrival to first 20 cards painted: median ${fmt(painted)} [${runs.map((r) => r.painted.toFixed(0)).join(', ')}]  (goal ≤ ${GOAL_MS} ms: ${painted <= GOAL_MS ? 'met' : 'missed'})`);
-  console.log(`  React commit: median ${fmt(median(runs.map((r) => r.commit)))}; inside the carousel library: median ${fmt(median(runs.map((r) => r.carousel)))}`);
+  const painted = median(plain.map((r) => r.painted));
+  console.log(`first answer, ${ITEMS} items, ${RUNS} runs of each kind:`);
+  console.log(
+    `  arrival to first 20 cards painted: median ${fmt(painted)} [${plain.map((r) => r.painted.toFixed(0)).join(', ')}]  (goal ≤ ${GOAL_MS} ms: ${painted <= GOAL_MS ? 'met' : 'missed'})`,
+  );
+  console.log(
+    `  profiled (slower): painted ${fmt(median(profiled.map((r) => r.painted)))}, React commit ${fmt(median(profiled.map((r) => r.commit!)))}, inside the carousel library ${fmt(median(profiled.map((r) => r.carousel!)))}`,
+  );
 }
 
 main().then(
