@@ -230,7 +230,13 @@ export function ionicPerComponent(): Plugin {
     name: 'ionic-per-component',
     apply: 'build',
     enforce: 'pre',
-    resolveId: (id) => (id.startsWith(PREFIX) || id.startsWith(ICON_PREFIX) ? `\0${id}` : null),
+    resolveId(id, importer) {
+      if (id.startsWith(PREFIX) || id.startsWith(ICON_PREFIX)) return `\0${id}`;
+      // Ionic's React module takes ion-icon from the icons package, built with a runtime of its own;
+      // Ionic's components carry the same icon built with theirs, so one runtime ships, not two.
+      if (id === 'ionicons/components/ion-icon.js' && importer === ionicFile) return this.resolve('@ionic/core/components/ion-icon.js', importer, { skipSelf: true });
+      return null;
+    },
     load(id) {
       if (id.startsWith(`\0${PREFIX}`)) return componentTable().get(id.slice(PREFIX.length + 1)) ?? null;
       if (id.startsWith(`\0${ICON_PREFIX}`)) return iconsTable().get(id.slice(ICON_PREFIX.length + 1)) ?? null;
