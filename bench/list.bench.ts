@@ -151,11 +151,13 @@ async function main() {
     const answered = page.waitForResponse((r) => FEED.test(r.url()));
     const shown = page.evaluate(() => window.__cardsShown!('', 20));
     await page.getByRole('button', { name: 'Pesquisar' }).click();
-    const body = (await (await answered).json()) as Body;
+    const response = await answered;
     const coldAt = await shown;
     const coldArrival = await feedArrivedAt(page);
     const cold = coldAt - coldArrival;
     const longest = [await scrollAfterAnswer(page, coldArrival)];
+    // Only now: the driver fetches the body through the page's own thread.
+    const body = (await response.json()) as Body;
     console.log(`feed items: ${body.content.items.length}`);
     console.log(`answer's arrival to first 20 cards painted, first answer: ${fmt(cold)}  (goal ≤ ${FIRST_CARDS_GOAL_MS} ms: ${verdict(cold <= FIRST_CARDS_GOAL_MS)})`);
 

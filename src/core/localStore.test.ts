@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { platform } from '../platform';
 import type { FakePlatform } from '../platform/fakes';
-import { KEEP_LIST, runVersionWipe, storeFlush, storeGet, storeRemove, storeSet } from './localStore';
+import { KEEP_LIST, runVersionWipe, storeFlush, storeGet, storeGetText, storeRemove, storeSet, storeSetText } from './localStore';
 
 const fake = () => platform() as FakePlatform;
 
@@ -68,6 +68,40 @@ describe('storeSet / storeGet', () => {
   it('removing an absent key does nothing', async () => {
     storeRemove('listaPush');
     expect(await storeGet('listaPush')).toBeNull();
+  });
+});
+
+describe('storeSetText', () => {
+  it('writes a text once while it is the last one written, and again after anything else touched the key', async () => {
+    const prefs = fake().preferences;
+    const writes: string[] = [];
+    const set = prefs.set.bind(prefs);
+    prefs.set = (k, v) => (writes.push(v), set(k, v));
+    const outcomes = [
+      await storeSetText('posicoes', '[1]', 'f1'),
+      await storeSetText('posicoes', '[1]', 'f1'),
+      await storeSetText('posicoes', '[2]', 'f2'),
+    ];
+    storeRemove('posicoes');
+    outcomes.push(await storeSetText('posicoes', '[2]', 'f2'));
+    storeSet('posicoes', [3]);
+    outcomes.push(await storeSetText('posicoes', '[2]', 'f2'));
+    expect(outcomes).toEqual([true, false, true, true, true]);
+    expect(writes).toEqual(['[1]', '[2]', '[2]', '[3]', '[2]']);
+    expect(await storeGetText('posicoes')).toBe('[2]');
+    expect(await storeGet('posicoes')).toEqual([2]);
+  });
+
+  it('a failed write is made again with the same text', async () => {
+    const prefs = fake().preferences;
+    const set = prefs.set.bind(prefs);
+    prefs.set = async () => {
+      throw new Error('QuotaExceededError');
+    };
+    expect(await storeSetText('posicoes', '[1]', 'f1')).toBe(false);
+    prefs.set = set;
+    expect(await storeSetText('posicoes', '[1]', 'f1')).toBe(true);
+    expect(await storeGetText('posicoes')).toBe('[1]');
   });
 });
 

@@ -70,9 +70,51 @@ function enqueue<T>(op: () => Promise<T>, onFail: T, what?: string): Promise<T> 
   return run;
 }
 
+// Per store, the fingerprint of the text last written under a key by storeSetText, while nothing
+// else wrote or removed it.
+const fingerprints = new WeakMap<object, Map<StoreKey, string>>();
+function writtenIn(): Map<StoreKey, string> {
+  const store = platform().preferences;
+  let map = fingerprints.get(store);
+  if (!map) fingerprints.set(store, (map = new Map()));
+  return map;
+}
+
 export function storeSet(key: StoreKey, value: unknown): void {
   const text = JSON.stringify(value === undefined ? null : value);
+  writtenIn().delete(key);
   void enqueue(() => platform().preferences.set(key, text), undefined, key);
+}
+
+/**
+ * Stores a value already turned into its JSON text (elsewhere, e.g. in a worker). Given the
+ * text's fingerprint, the same text as the last one written under the key is not written again.
+ * Resolves with whether it was written.
+ */
+export function storeSetText(key: StoreKey, text: string, fingerprint?: string): Promise<boolean> {
+  const written = writtenIn();
+  if (fingerprint !== undefined && written.get(key) === fingerprint) return Promise.resolve(false);
+  if (fingerprint === undefined) written.delete(key);
+  else written.set(key, fingerprint);
+  return enqueue(
+    async () => {
+      try {
+        await platform().preferences.set(key, text);
+        return true;
+      } catch (error) {
+        // Not known to be stored: the next text is written whatever it is.
+        if (written.get(key) === fingerprint) written.delete(key);
+        throw error;
+      }
+    },
+    false,
+    key,
+  );
+}
+
+/** The stored JSON text under key, unparsed; null when there is none. */
+export function storeGetText(key: StoreKey): Promise<string | null> {
+  return enqueue(async () => (await platform().preferences.get(key)) ?? null, null);
 }
 
 export function storeGet<T = unknown>(key: StoreKey): Promise<T | null> {
@@ -88,6 +130,7 @@ export function storeGet<T = unknown>(key: StoreKey): Promise<T | null> {
 }
 
 export function storeRemove(key: StoreKey): void {
+  writtenIn().delete(key);
   void enqueue(() => platform().preferences.remove(key), undefined, key);
 }
 
@@ -102,6 +145,7 @@ export async function runVersionWipe(): Promise<void> {
   storeSet('appVersionKey', APP_VERSION);
   const keys = await enqueue(() => platform().preferences.keys(), [] as string[]);
   const keep = new Set<string>(KEEP_LIST);
+  writtenIn().clear();
   // Keys outside the table (left by other programs or older versions) go too.
   for (const key of keys) {
     if (!keep.has(key)) void enqueue(() => platform().preferences.remove(key), undefined);

@@ -58,20 +58,27 @@ export async function fetchMobileQuery(
   query: string,
   _token: string | null | undefined,
   showLoading: boolean,
+  bodyAs?: 'bytes',
 ): Promise<ServiceResult | null> {
   const token = await requestToken();
   if (!token.ok) return token;
   const url = queryUrl(MOBILE_BASE, path, query, token.data);
   if (url === lastQueryUrl) return null;
   lastQueryUrl = url;
-  const result = await getUrl(url, showLoading);
+  const result = await getUrl(url, showLoading, bodyAs);
   // Held back for want of a connection, it was never sent: the same query goes out once online.
   if (!result.ok && result.message === OFFLINE_MESSAGE && lastQueryUrl === url) lastQueryUrl = '';
   return result;
 }
 
-export function getMobileQuery(path: string, query: string, token: string, showLoading: boolean): Promise<ServiceResult> {
-  return getUrl(queryUrl(MOBILE_BASE, path, query, token), showLoading);
+export function getMobileQuery(
+  path: string,
+  query: string,
+  token: string,
+  showLoading: boolean,
+  bodyAs?: 'bytes',
+): Promise<ServiceResult> {
+  return getUrl(queryUrl(MOBILE_BASE, path, query, token), showLoading, bodyAs);
 }
 
 export function getAuthQuery(path: string, query: string, token: string, showLoading: boolean): Promise<ServiceResult> {

@@ -31,6 +31,19 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** Body text as it goes on the wire; undefined or '' sends none. */
   body?: string;
+  /**
+   * 'bytes': a successful answer's body may come back unread, as a RawJsonBody, for a reader
+   * elsewhere (a worker) to decode and parse. Transports that cannot do so parse it as usual.
+   */
+  bodyAs?: 'bytes';
+}
+
+/** A successful answer's body as it came, left for its reader to decode and parse. */
+export class RawJsonBody {
+  constructor(
+    readonly bytes: ArrayBuffer,
+    readonly contentType: string | undefined,
+  ) {}
 }
 
 export interface HttpResponse {

@@ -1,5 +1,6 @@
 import { createFetchHttp } from './webHttp';
-import { HttpTransportError } from './types';
+import { HttpTransportError, RawJsonBody } from './types';
+import { parseRawBody } from './webResponseBody';
 
 const http = createFetchHttp();
 
@@ -30,6 +31,25 @@ describe('fetch transport', () => {
     const res = await http.request({ method: 'GET', url: 'http://127.0.0.1/x' });
     expect(res.status).toBe(status);
     expect(res.data).toEqual(data);
+  });
+
+  it.each([
+    ['{"content":{"items":[{"id":1,"descricao":"Caminhão"}]}}', 'application/json', { content: { items: [{ id: 1, descricao: 'Caminhão' }] } }],
+    ['\uFEFF[1,2]', undefined, [1, 2]],
+    ['  \n', 'application/json', null],
+    ['OK', 'text/plain', 'OK'],
+  ])('a successful answer asked for unread (%j) reads back as the parsed form would', async (body, contentType, data) => {
+    answer(body, { status: 200, headers: contentType ? { 'Content-Type': contentType } : {} });
+    const res = await http.request({ method: 'GET', url: 'http://127.0.0.1/x', bodyAs: 'bytes' });
+    expect(res.data).toBeInstanceOf(RawJsonBody);
+    const raw = res.data as RawJsonBody;
+    expect(parseRawBody(raw.bytes, raw.contentType)).toEqual(data);
+  });
+
+  it('an error answer is parsed even when asked for unread, so its message can be shown', async () => {
+    answer('{"message":"Sessão expirada"}', { status: 401, headers: { 'Content-Type': 'application/json' } });
+    const res = await http.request({ method: 'GET', url: 'http://127.0.0.1/x', bodyAs: 'bytes' });
+    expect(res.data).toEqual({ message: 'Sessão expirada' });
   });
 
   it('hands back lower-cased headers and sends method, headers and body', async () => {

@@ -1,7 +1,7 @@
 // fetch-based transport. Any answer resolves; a failed connection resolves with status 0; a request
 // the browser refuses to build (bad URL, bad header) rejects before anything is sent.
 import type { HttpTransport } from './types';
-import { HttpTransportError } from './types';
+import { HttpTransportError, RawJsonBody } from './types';
 import { parseBody } from './webResponseBody';
 
 export function createFetchHttp(fetchImpl: () => typeof fetch = () => globalThis.fetch): HttpTransport {
@@ -18,11 +18,12 @@ export function createFetchHttp(fetchImpl: () => typeof fetch = () => globalThis
         throw new HttpTransportError(`request not sent: ${e instanceof Error ? e.message : String(e)}`);
       }
       let response: Response;
-      let text: string;
+      let body: string | ArrayBuffer;
       try {
         response = await fetchImpl()(request);
+        const unread = req.bodyAs === 'bytes' && response.status >= 200 && response.status <= 299;
         // A connection dropped while the body arrives is as good as no answer.
-        text = await response.text();
+        body = unread ? await response.arrayBuffer() : await response.text();
       } catch (e) {
         if (e instanceof TypeError || (e instanceof DOMException && e.name === 'NetworkError')) {
           return { status: 0, data: null, headers: {} };
@@ -33,7 +34,9 @@ export function createFetchHttp(fetchImpl: () => typeof fetch = () => globalThis
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;
       });
-      return { status: response.status, data: parseBody(text, headers['content-type']), headers };
+      const contentType = headers['content-type'];
+      const data = typeof body === 'string' ? parseBody(body, contentType) : new RawJsonBody(body, contentType);
+      return { status: response.status, data, headers };
     },
   };
 }

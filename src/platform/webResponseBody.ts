@@ -15,6 +15,11 @@ export function parseBody(text: string, contentType: string | undefined): unknow
   return text;
 }
 
+/** What parseBody makes of an answer left unread (a worker has TextDecoder and JSON.parse too). */
+export function parseRawBody(bytes: ArrayBuffer, contentType: string | undefined): unknown {
+  return parseBody(new TextDecoder().decode(bytes), contentType);
+}
+
 export function lowerCaseKeys(headers: Record<string, unknown> | null | undefined): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(headers ?? {})) {

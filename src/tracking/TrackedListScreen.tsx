@@ -93,7 +93,7 @@ export function TrackedListScreen() {
   const shown = list.shown;
   const showEmptyCard = shown.length === 0 && !list.hasData && !isScopedLevel(level);
   const noMatches = shown.length === 0 && list.search !== '';
-  const chips = activeFilterChips(t.pageFilter, level, list.full);
+  const chips = activeFilterChips(t.pageFilter, level, list.named);
   const marked = narrowsBeyondDefault(t.pageFilter, level);
 
   // While the Filters screen is open the list stays mounted but hidden, so closing it redraws nothing.

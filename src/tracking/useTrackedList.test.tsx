@@ -66,3 +66,31 @@ describe('search', () => {
     expect(result.current.list.shown.map((i) => i.id)).toEqual([2]);
   });
 });
+
+describe('the positions cache', () => {
+  it('is written 300 ms after an answer; an equal answer writes only the time the positions were had', async () => {
+    storeLogin('CLIENTE');
+    const prefs = fake().preferences;
+    const set = prefs.set.bind(prefs);
+    const written: string[] = [];
+    prefs.set = (k, v) => (written.push(k), set(k, v));
+    const { result } = renderList();
+    await act(() => result.current.enter());
+    await advance(0);
+    expect(written).not.toContain('posicoes');
+    await advance(300);
+    expect(written.filter((k) => k.startsWith('posicoes'))).toEqual(['posicoes', 'posicoesData']);
+    expect(JSON.parse(prefs.map.get('posicoes')!)).toEqual(items);
+
+    act(() => fake().lifecycle.emitResume());
+    await advance(300);
+    expect(feedRequests()).toHaveLength(2);
+    expect(written.filter((k) => k.startsWith('posicoes'))).toEqual(['posicoes', 'posicoesData', 'posicoesData']);
+
+    fake().http.on('GET', '/posicao/v2/aovivo/', { content: { items: items.slice(1), summary: {} } });
+    act(() => fake().lifecycle.emitResume());
+    await advance(300);
+    expect(JSON.parse(prefs.map.get('posicoes')!)).toEqual(items.slice(1));
+    expect(result.current.list.shown.map((i) => i.id)).toEqual([2]);
+  });
+});

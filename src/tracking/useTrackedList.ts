@@ -10,22 +10,24 @@ import { later } from '../core/timers';
 import type { LoginRecord } from '../core/sessionTypes';
 import { readFilterSet, writeFilterSet, type ListFilterSet } from '../filters/filterSets';
 import {
-  applyCache,
-  applyForegroundReload,
-  applyListAnswer,
-  applyPullReload,
-  applySearch,
-  applyStatusToggle,
-  cachePositionsSoon,
+  cacheHeldListSoon,
   feedLevel,
   feedScope,
-  INITIAL_LIST_STATE,
   isScopedLevel,
-  readCachedPositions,
+  readCachedPositionsText,
   requestFeed,
-  showNextPage,
-  type FeedListState,
+  type FeedOutcome,
 } from './liveFeed';
+import {
+  applyViewChange,
+  createFeedListHolder,
+  INITIAL_HELD_VIEW,
+  INITIAL_LIST_VIEW,
+  type FeedListHolder,
+  type FeedListView,
+  type ListStep,
+  type ReadAnswer,
+} from './feedListHolder';
 import { toggleStatus } from './statusModel';
 import type { LiveFilter, StatusKey } from './types';
 
@@ -53,7 +55,7 @@ export interface TrackedListHooks {
 const EMPTY_FILTER: LiveFilter = { cliente: null, departamento: null, onOff: null, anchor: null };
 
 export function useTrackedList(hooks: TrackedListHooks) {
-  const [list, setList] = useState<FeedListState>(INITIAL_LIST_STATE);
+  const [list, setList] = useState<FeedListView>(INITIAL_LIST_VIEW);
   const [searchText, setSearchText] = useState('');
   const [searching, setSearching] = useState(false);
   const [level, setLevel] = useState<string>('');
@@ -70,9 +72,28 @@ export function useTrackedList(hooks: TrackedListHooks) {
   const cancelSearch = useRef<(() => void) | null>(null);
   const mounted = useRef(true);
 
-  const update = useCallback((step: (s: FeedListState) => FeedListState) => {
-    if (mounted.current) setList(step);
+  // The full list lives with its holder (a worker on the web); this side keeps what it shows.
+  const holder = useRef<FeedListHolder | null>(null);
+  const held = useRef(INITIAL_HELD_VIEW);
+  const lists = useCallback((): FeedListHolder => {
+    // A load that ends after the screen is gone goes to a holder of its own, dropped with it.
+    if (!mounted.current) return createFeedListHolder(() => undefined, { inPage: true });
+    if (!holder.current) {
+      held.current = INITIAL_HELD_VIEW;
+      holder.current = createFeedListHolder((change) => {
+        held.current = applyViewChange(held.current, change);
+        if (mounted.current) setList(held.current.view);
+      });
+    }
+    return holder.current;
   }, []);
+  const update = useCallback((step: ListStep) => lists().step(step), [lists]);
+
+  /** A list answer read by the holder; anything else (a failure included) is no list. */
+  const readList = useCallback(
+    async (out: FeedOutcome): Promise<ReadAnswer> => (out.ok ? lists().read(out.answer) : { kind: 'other' }),
+    [lists],
+  );
 
   const changePageFilter = useCallback((f: LiveFilter) => {
     pageFilterRef.current = f;
@@ -92,34 +113,35 @@ export function useTrackedList(hooks: TrackedListHooks) {
       resumeWaiting.current = true;
       return;
     }
-    const out = await requestFeed('listReload', { filter: pageFilterRef.current, level: levelRef.current });
+    const out = await requestFeed('listReload', { filter: pageFilterRef.current, level: levelRef.current }, 'bytes');
     if (!out.ok) return;
-    const answer = out.answer;
-    if (answer.kind === 'list' && answer.items.length > 0) {
-      cachePositionsSoon(answer.items);
+    const answer = await readList(out);
+    if (answer.kind === 'list' && answer.count > 0) {
       clearSearchField();
-      update((s) => applyForegroundReload({ ...s, search: '' }, answer.items, answer.summary));
+      update({ type: 'foregroundReload', ref: answer.ref, cache: true });
+      cacheHeldListSoon(lists(), answer.ref);
     } else {
-      update((s) => applyForegroundReload(s, [], undefined));
+      if (answer.kind === 'list') update({ type: 'drop', ref: answer.ref });
+      update({ type: 'foregroundReload', ref: null });
     }
-  }, [update, clearSearchField]);
+  }, [update, clearSearchField, readList, lists]);
 
   const sendInitial = useCallback(
     async (filter: LiveFilter, feedLvl: string) => {
-      const out = await requestFeed('listInitial', { filter, level: feedLvl });
+      const out = await requestFeed('listInitial', { filter, level: feedLvl }, 'bytes');
       // A failed load keeps what the list shows; the empty card would ask for a client already chosen.
       if (!out.ok) return;
-      const answer = out.answer;
+      const answer = await readList(out);
       if (answer.kind !== 'list') {
         // A suppressed repeat or an answer without content: the reload's `hora` makes it go out.
         later(() => void foregroundReload(), NO_CONTENT_RETRY_MS);
         return;
       }
-      cachePositionsSoon(answer.items);
       clearSearchField();
-      update((s) => applyListAnswer(s, answer.items, answer.summary));
+      update({ type: 'listAnswer', ref: answer.ref, cache: true });
+      cacheHeldListSoon(lists(), answer.ref);
     },
-    [update, foregroundReload, clearSearchField],
+    [update, foregroundReload, clearSearchField, readList, lists],
   );
 
   const enter = useCallback(async () => {
@@ -145,10 +167,9 @@ export function useTrackedList(hooks: TrackedListHooks) {
       setLevel(lvl);
       setPlatformName(name);
 
-      const cache = await readCachedPositions();
-      update((s) => applyCache(s, cache));
+      update({ type: 'cache', text: await readCachedPositionsText() });
 
-      update((s) => ({ ...s, hasData: true, selection: [] }));
+      update({ type: 'entered' });
       if (isScopedLevel(lvl)) {
         const filter = { cliente: scope?.cliente ?? null, departamento: scope?.departamento ?? null };
         changePageFilter({ ...pageFilterRef.current, ...filter });
@@ -161,11 +182,11 @@ export function useTrackedList(hooks: TrackedListHooks) {
         changePageFilter(EMPTY_FILTER);
         void sendInitial({ cliente: null, departamento: null }, lvl);
       } else {
-        update((s) => ({ ...s, hasData: false }));
+        update({ type: 'noData' });
       }
     } catch (e) {
       logError(`List entry failed: ${String(e)}`);
-      update((s) => ({ ...s, hasData: false }));
+      update({ type: 'noData' });
     }
     busy.current = false;
     if (resumeWaiting.current) {
@@ -177,20 +198,17 @@ export function useTrackedList(hooks: TrackedListHooks) {
   const pullReload = useCallback(
     async (complete?: () => void) => {
       clearSearchField();
-      update((s) => (s.search === '' ? s : { ...s, search: '' }));
+      update({ type: 'clearSearch' });
       try {
-        const out = await requestFeed('listReload', { filter: pageFilterRef.current, level: levelRef.current });
-        if (out.ok && out.answer.kind === 'list') {
-          const { items, summary } = out.answer;
-          update((s) => applyPullReload(s, items, summary));
-        } else if (out.ok) {
-          update((s) => ({ ...s, pagingFilter: ['ALL'] }));
-        }
+        const out = await requestFeed('listReload', { filter: pageFilterRef.current, level: levelRef.current }, 'bytes');
+        const answer = await readList(out);
+        if (answer.kind === 'list') update({ type: 'pullReload', ref: answer.ref });
+        else if (out.ok) update({ type: 'pagingAll' });
       } finally {
         complete?.();
       }
     },
-    [update, clearSearchField],
+    [update, clearSearchField, readList],
   );
 
   // Defined here, where no closure holds the list: a card row kept from an old render keeps only
@@ -206,25 +224,32 @@ export function useTrackedList(hooks: TrackedListHooks) {
       changePageFilter(record);
       writeFilterSet('filtros', record);
       setFiltersOpen(false);
-      update((s) => ({ ...s, paged: [] }));
-      const out = await requestFeed('listFilter', { filter: record, level: levelRef.current });
-      if (!out.ok || out.answer.kind !== 'list') return;
-      const { items, summary } = out.answer;
-      cachePositionsSoon(items);
+      update({ type: 'clearPaged' });
+      const out = await requestFeed('listFilter', { filter: record, level: levelRef.current }, 'bytes');
+      const answer = await readList(out);
+      if (answer.kind !== 'list') return;
       clearSearchField();
-      update((s) => applyListAnswer(s, items, summary));
+      update({ type: 'listAnswer', ref: answer.ref, cache: true });
+      cacheHeldListSoon(lists(), answer.ref);
     },
-    [update, changePageFilter, clearSearchField],
+    [update, changePageFilter, clearSearchField, readList, lists],
   );
 
   const togglePill = useCallback(
-    (key: StatusKey) => update((s) => applyStatusToggle(s, toggleStatus(s.selection, key))),
-    [update],
+    (key: StatusKey) => {
+      // The pill answers the tap at once; the items follow from the list's holder.
+      lists();
+      const view = held.current.view;
+      held.current = { ...held.current, view: { ...view, selection: toggleStatus(view.selection, key) } };
+      if (mounted.current) setList(held.current.view);
+      update({ type: 'toggle', key });
+    },
+    [update, lists],
   );
 
   const loadMore = useCallback(
     (complete: () => void) => {
-      update(showNextPage);
+      update({ type: 'more' });
       later(complete, INFINITE_COMPLETE_MS);
     },
     [update],
@@ -238,7 +263,7 @@ export function useTrackedList(hooks: TrackedListHooks) {
       cancelSearch.current?.();
       cancelSearch.current = later(() => {
         cancelSearch.current = null;
-        update((s) => applySearch(s, text));
+        update({ type: 'search', text });
         setSearching(false);
       }, SEARCH_DEBOUNCE_MS);
     },
@@ -253,6 +278,8 @@ export function useTrackedList(hooks: TrackedListHooks) {
       mounted.current = false;
       off();
       cancelSearch.current?.();
+      holder.current?.dispose();
+      holder.current = null;
     };
   }, [foregroundReload]);
 

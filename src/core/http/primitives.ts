@@ -58,6 +58,7 @@ async function exchange(
   headers: Headers | undefined,
   body: string | undefined,
   showLoading: boolean,
+  bodyAs?: 'bytes',
 ): Promise<Outcome | null> {
   // Nothing goes out while the system reports no connection: it could only fail.
   if (!platform().network.isOnline()) return { offline: true };
@@ -65,7 +66,7 @@ async function exchange(
   showOverlay(showLoading);
   let outcome: Outcome;
   try {
-    const response = await platform().http.request({ method, url, headers, body });
+    const response = await platform().http.request({ method, url, headers, body, ...(bodyAs && { bodyAs }) });
     outcome = { response };
   } catch (error) {
     const status = (error as { status?: unknown })?.status;
@@ -114,9 +115,10 @@ async function send(
   body: unknown,
   showLoading: boolean,
   policy: FailurePolicy,
+  bodyAs?: 'bytes',
 ): Promise<ServiceResult> {
   const text = body === undefined || body === '' ? undefined : JSON.stringify(body);
-  const outcome = await exchange(method, url, headers, text, showLoading);
+  const outcome = await exchange(method, url, headers, text, showLoading, bodyAs);
   if (!outcome) return dropped();
   if ('offline' in outcome) return refusedOffline(method, policy);
   if ('failure' in outcome) return failed(method, url, outcome.failure, policy);
@@ -140,10 +142,10 @@ function unsendable(policy: FailurePolicy): ServiceResult {
   return fail(text);
 }
 
-export function getUrl(url: string, showLoading: boolean): Promise<ServiceResult> {
-  return send('GET', url, undefined, undefined, showLoading, {
-    dialog: (text) => !!text && text !== NO_POSITION_MESSAGE,
-  });
+/** bodyAs 'bytes': a successful answer may come back unread (a RawJsonBody) where the platform can. */
+export function getUrl(url: string, showLoading: boolean, bodyAs?: 'bytes'): Promise<ServiceResult> {
+  const policy = { dialog: (text: string | undefined) => !!text && text !== NO_POSITION_MESSAGE };
+  return send('GET', url, undefined, undefined, showLoading, policy, bodyAs);
 }
 
 /** Hands back every answer, whatever its status; only a request that got no answer fails. */

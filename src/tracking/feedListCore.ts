@@ -1,0 +1,260 @@
+// The tracked-item list as its holder keeps it: the full list, its paging and search, and the
+// answers read but not yet applied. On the web it runs in a worker (feedListWorker), so the
+// page's thread never parses, holds or serialises the whole list: it is sent the counts and the
+// items to show. Elsewhere (phones, tests) the same code runs on the page (feedListHolder).
+import { parseRawBody } from '../platform/webResponseBody';
+import {
+  applyCache,
+  applyForegroundReload,
+  applyListAnswer,
+  applyPullReload,
+  applySearch,
+  applyStatusToggle,
+  cleanItems,
+  INITIAL_LIST_STATE,
+  readFeedAnswer,
+  showNextPage,
+  type FeedAnswer,
+  type FeedListState,
+} from './feedList';
+import { toggleStatus } from './statusModel';
+import type { NamedRef, Rastreavel, StatusCounters, StatusKey, StatusSelection, StatusSummary } from './types';
+
+/** A body to read: unread bytes (web), or the answer the transport's parsed body already gave. */
+export type FeedBody = { bytes: ArrayBuffer; contentType: string | undefined } | { answer: FeedAnswer };
+
+/** What a read answer turned out to be; a list is kept under ref until a step uses or drops it. */
+export type ReadAnswer = { kind: 'list'; ref: number; count: number } | { kind: 'other' };
+
+/** The list's moves, one for each way the screen changes it. */
+export type ListStep =
+  | { type: 'cache'; text: string | null }
+  | { type: 'entered' }
+  | { type: 'noData' }
+  | { type: 'listAnswer'; ref: number; cache?: boolean }
+  | { type: 'foregroundReload'; ref: number | null; cache?: boolean }
+  | { type: 'pullReload'; ref: number }
+  | { type: 'pagingAll' }
+  | { type: 'clearSearch' }
+  | { type: 'clearPaged' }
+  | { type: 'toggle'; key: StatusKey }
+  | { type: 'more' }
+  | { type: 'search'; text: string }
+  | { type: 'drop'; ref: number };
+
+/**
+ * What changed for the screen since the last view. Items go by a number of their own; an item's
+ * object is sent once while it stays on screen, so the screen keeps the same object for it.
+ * null: unchanged.
+ */
+export interface ViewChange {
+  shown: number[] | null;
+  fresh: [number, Rastreavel][];
+  counters: StatusCounters | null;
+  selection: StatusSelection | null;
+  hasData: boolean;
+  search: string;
+  /** For the filter chips' names: one small record per client and department key of the list. */
+  named: Rastreavel[] | null;
+}
+
+export type FeedRequest =
+  | { type: 'read'; seq: number; body: FeedBody }
+  | { type: 'step'; step: ListStep }
+  | { type: 'cacheText'; seq: number; ref: number };
+
+export type FeedReply =
+  | { type: 'read'; seq: number; answer: ReadAnswer; error?: string }
+  | { type: 'view'; change: ViewChange }
+  | { type: 'cacheText'; seq: number; text: string | null; fingerprint: string; count: number; error?: string };
+
+/** Length and FNV-1a of the text: equal texts, equal fingerprints. */
+export function textFingerprint(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return `${text.length}:${(h >>> 0).toString(16)}`;
+}
+
+/** The first named record of every client and department key, in list order. */
+export function namedRecords(items: readonly Rastreavel[]): Rastreavel[] {
+  const out: Rastreavel[] = [];
+  for (const field of ['cliente', 'departamento'] as const) {
+    const seen = new Set<string>();
+    for (const item of items) {
+      const ref = item[field] as NamedRef | null | undefined;
+      if (!ref || ref.key === null || ref.key === undefined) continue;
+      if (typeof ref.value !== 'string' || ref.value.trim() === '') continue;
+      const key = String(ref.key);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      out.push({ id: item.id, [field]: ref });
+    }
+  }
+  return out;
+}
+
+interface HeldAnswer {
+  items: Rastreavel[];
+  summary: StatusSummary | undefined;
+}
+
+const NO_ITEMS: HeldAnswer = { items: [], summary: undefined };
+
+export class FeedListCore {
+  state: FeedListState = INITIAL_LIST_STATE;
+  private answers = new Map<number, HeldAnswer>();
+  private toCache = new Map<number, Rastreavel[]>();
+  private refs = 0;
+  private uids = new WeakMap<Rastreavel, number>();
+  private nextUid = 0;
+  private onScreen = new Set<number>();
+  private last: FeedListState | null = null;
+
+  read(body: FeedBody): ReadAnswer {
+    const answer = 'bytes' in body ? readFeedAnswer(parseRawBody(body.bytes, body.contentType)) : body.answer;
+    if (answer.kind !== 'list') return { kind: 'other' };
+    const ref = ++this.refs;
+    this.answers.set(ref, { items: answer.items, summary: answer.summary });
+    return { kind: 'list', ref, count: answer.items.length };
+  }
+
+  private take(ref: number, cache: boolean | undefined): HeldAnswer {
+    const held = this.answers.get(ref) ?? NO_ITEMS;
+    this.answers.delete(ref);
+    if (cache) this.toCache.set(ref, held.items);
+    return held;
+  }
+
+  step(step: ListStep): void {
+    const s = this.state;
+    switch (step.type) {
+      case 'cache': {
+        let data: unknown = null;
+        try {
+          data = step.text === null ? null : JSON.parse(step.text);
+        } catch {
+          data = null;
+        }
+        this.state = applyCache(s, cleanItems(data));
+        break;
+      }
+      case 'entered':
+        this.state = { ...s, hasData: true, selection: [] };
+        break;
+      case 'noData':
+        this.state = { ...s, hasData: false };
+        break;
+      case 'listAnswer': {
+        const { items, summary } = this.take(step.ref, step.cache);
+        this.state = applyListAnswer(s, items, summary);
+        break;
+      }
+      case 'foregroundReload': {
+        if (step.ref === null) {
+          this.state = applyForegroundReload(s, [], undefined);
+          break;
+        }
+        const { items, summary } = this.take(step.ref, step.cache);
+        this.state = applyForegroundReload({ ...s, search: '' }, items, summary);
+        break;
+      }
+      case 'pullReload': {
+        const { items, summary } = this.take(step.ref, false);
+        this.state = applyPullReload(s, items, summary);
+        break;
+      }
+      case 'pagingAll':
+        this.state = { ...s, pagingFilter: ['ALL'] };
+        break;
+      case 'clearSearch':
+        if (s.search !== '') this.state = { ...s, search: '' };
+        break;
+      case 'clearPaged':
+        this.state = { ...s, paged: [] };
+        break;
+      case 'toggle':
+        this.state = applyStatusToggle(s, toggleStatus(s.selection, step.key));
+        break;
+      case 'more':
+        this.state = showNextPage(s);
+        break;
+      case 'search':
+        this.state = applySearch(s, step.text);
+        break;
+      case 'drop':
+        this.answers.delete(step.ref);
+        break;
+    }
+  }
+
+  /** The JSON text the cache stores for an answer kept for it (null once taken or never kept). */
+  cacheText(ref: number): { text: string | null; fingerprint: string; count: number } {
+    const items = this.toCache.get(ref);
+    this.toCache.delete(ref);
+    if (!items) return { text: null, fingerprint: '', count: 0 };
+    const text = JSON.stringify(items);
+    return { text, fingerprint: textFingerprint(text), count: items.length };
+  }
+
+  /** What changed since the last view; null when nothing did. */
+  view(): ViewChange | null {
+    const s = this.state;
+    const last = this.last;
+    if (last === s) return null;
+    this.last = s;
+    let shown: number[] | null = null;
+    const fresh: [number, Rastreavel][] = [];
+    if (!last || last.shown !== s.shown) {
+      const next = new Set<number>();
+      shown = s.shown.map((item) => {
+        let uid = this.uids.get(item);
+        if (uid === undefined) {
+          uid = ++this.nextUid;
+          this.uids.set(item, uid);
+        }
+        if (!this.onScreen.has(uid) && !next.has(uid)) fresh.push([uid, item]);
+        next.add(uid);
+        return uid;
+      });
+      this.onScreen = next;
+    }
+    return {
+      shown,
+      fresh,
+      counters: !last || last.counters !== s.counters ? s.counters : null,
+      selection: !last || last.selection !== s.selection ? s.selection : null,
+      hasData: s.hasData,
+      search: s.search,
+      named: !last || last.full !== s.full ? namedRecords(s.full) : null,
+    };
+  }
+}
+
+/** One request to the core, answered through post; a view follows every step that changed it. */
+export function handleFeedRequest(core: FeedListCore, req: FeedRequest, post: (reply: FeedReply) => void): void {
+  switch (req.type) {
+    case 'read':
+      try {
+        post({ type: 'read', seq: req.seq, answer: core.read(req.body) });
+      } catch (e) {
+        post({ type: 'read', seq: req.seq, answer: { kind: 'other' }, error: String(e) });
+      }
+      break;
+    case 'step': {
+      core.step(req.step);
+      const change = core.view();
+      if (change) post({ type: 'view', change });
+      break;
+    }
+    case 'cacheText':
+      try {
+        post({ type: 'cacheText', seq: req.seq, ...core.cacheText(req.ref) });
+      } catch (e) {
+        post({ type: 'cacheText', seq: req.seq, text: null, fingerprint: '', count: 0, error: String(e) });
+      }
+      break;
+  }
+}
