@@ -45,12 +45,13 @@ describe('Ionic per component', () => {
     expect(toast).toMatch(/create\(options\) \{[^}]*import\('@ionic\/core\/components\/ion-toast\.js'\)/);
   });
 
-  it("opens Ionic's module: factories exported, ion-nav droppable, the tab bar moved out", () => {
+  it("opens Ionic's module: factories exported, ion-nav and unused components droppable, the tab bar moved out", () => {
     const opened = openIonicModule(ionic);
     expect(opened).toMatch(/export \{ createRoutingComponent as __ionic_createRoutingComponent, .*useOverlay as __ionic_useOverlay/);
     expect(opened).toContain('const IonNavInner = /*@__PURE__*/ createReactComponent(');
     expect(opened).not.toContain('class IonTabButton extends');
-    expect(opened).toContain('class IonTabs extends');
+    expect(opened).toContain('const IonBackButton = /*@__PURE__*/ (() => class IonBackButton extends React.Component {');
+    expect(opened).toContain('const IonTabs = /*@__PURE__*/ (() => class IonTabs extends React.Component {');
   });
 
   it.each([

@@ -217,6 +217,9 @@ export function openIonicModule(code: string): string {
     for (const lines of part.lines) out = out.replace(lines, '');
     out = out.replace(/^export \{ (.*) \};$/m, (_, list: string) => `export { ${list.split(', ').filter((n) => !part.names.includes(n)).join(', ')} };`);
   }
+  // A class extending React's counts as having side effects (reading React.Component might): as a pure
+  // expression the bundler may drop it, and the component it renders, when nothing uses it.
+  out = out.replace(/^class ([\w$]+) extends (React\.(?:Pure)?Component) \{\n[\s\S]*?\n\}$/gm, (whole, name: string) => `const ${name} = /*@__PURE__*/ (() => ${whole})();`);
   return `${out}\nexport { ${present.map((h) => `${h} as ${helper(h)}`).join(', ')} };\n`;
 }
 
