@@ -106,12 +106,13 @@ async function main(): Promise<void> {
     const warmGzip = await run(SEQUENTIAL, gzip);
     const warmPlain = await run(SEQUENTIAL, plain);
 
-    // Real misses after a tick: other answers are asked for meanwhile, so the service builds those ahead
-    // after each tick and not this one.
+    // Real misses after a tick: eight other answers are asked for meanwhile, so the service builds those
+    // ahead after each tick and not this one.
     const variants = ['', '&isOnline=true', '&isOnline=false', '&ancorado=false', '&ancorado=true', '&isOnline=true&ancorado=false', '&isOnline=false&ancorado=false', '&endereco=true'];
+    const others = clients.flatMap((c) => variants.map((v) => `&cliente=${c}${v}`));
     const misses: number[] = [];
     for (let i = 0; i < MISSES; i++) {
-      for (const c of clients.slice(0, 8)) await get(feedUrl(admin, `&cliente=${c}${variants[i % variants.length]}`), gzip);
+      for (let j = 0; j < 8; j++) await get(feedUrl(admin, others[(i * 8 + j) % others.length]), gzip);
       await sleep(TICK_MS + 50);
       misses.push((await get(feedUrl(admin), gzip)).ms);
     }

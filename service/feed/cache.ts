@@ -59,6 +59,7 @@ export class FeedCache {
   private sentVersion = -1;
   private answers = new Map<string, Answer>();
   private recent = new Map<string, { used: number; query: FeedQuery }>();
+  private building = new Map<string, { version: number; gzip: boolean; asked: boolean; answer: Promise<Answer> }>();
   private waiting = new Map<number, { resolve(a: Answer): void; reject(e: Error): void }>();
   private nextId = 1;
   private link: Link;
@@ -95,7 +96,7 @@ export class FeedCache {
       const now = ctx.now();
       for (const [key, r] of this.recent) {
         if (now - r.used > RECENT_MS) this.recent.delete(key);
-        else void this.request(key, r.query, true, false).catch(() => undefined);
+        else void this.build(key, r.query, true, false).catch(() => undefined);
       }
     });
   }
@@ -161,11 +162,33 @@ export class FeedCache {
   /** The answer for `key` as bytes; `wantsGzip` when the client takes gzip. */
   answer(key: string, query: FeedQuery, wantsGzip: boolean): Promise<Answer> {
     this.sync();
+    // Most recently asked last, so the oldest is the one let go.
+    this.recent.delete(key);
     this.recent.set(key, { used: this.ctx.now(), query });
     if (this.recent.size > RECENT_MAX) this.recent.delete(this.recent.keys().next().value as string);
     const hit = this.answers.get(key);
     if (hit && (hit.gz || !wantsGzip || hit.json.length <= GZIP_FROM)) return Promise.resolve(hit);
-    return this.request(key, query, wantsGzip, true);
+    return this.build(key, query, wantsGzip, true);
+  }
+
+  /** One build per answer and version: requests that come while it is being built wait for that build. */
+  private build(key: string, query: FeedQuery, gzip: boolean, asked: boolean): Promise<Answer> {
+    this.sync();
+    const building = this.building.get(key);
+    if (building && building.version === this.version && (building.gzip || !gzip)) {
+      if (asked && !building.asked) {
+        building.asked = true;
+        this.link.send({ t: 'hurry', key });
+      }
+      return building.answer;
+    }
+    const answer = this.request(key, query, gzip, asked);
+    this.building.set(key, { version: this.version, gzip, asked, answer });
+    const done = () => {
+      if (this.building.get(key)?.answer === answer) this.building.delete(key);
+    };
+    answer.then(done, done);
+    return answer;
   }
 
   close(): Promise<void> {

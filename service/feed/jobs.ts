@@ -6,7 +6,9 @@ import type { PackedState } from './state';
 export type ToBuilder =
   | { t: 'init'; setup: FeedSetup }
   | { t: 'state'; version: number; state: PackedState; now: number }
-  | { t: 'build'; id: number; key: string; query: FeedQuery; now: number; gzip: boolean; asked: boolean };
+  | { t: 'build'; id: number; key: string; query: FeedQuery; now: number; gzip: boolean; asked: boolean }
+  /** A request now waits for an answer queued to be built ahead: it goes first. */
+  | { t: 'hurry'; key: string };
 
 export type FromBuilder =
   | { t: 'built'; ids: number[]; key: string; version: number; json: Uint8Array; gz: Uint8Array | null }
@@ -59,6 +61,11 @@ export class FeedJobs {
           job.asked ||= m.asked;
         } else this.queue.set(m.key, { ids: [m.id], key: m.key, query: m.query, now: m.now, gzip: m.gzip, asked: m.asked });
         this.schedule();
+        break;
+      }
+      case 'hurry': {
+        const job = this.queue.get(m.key);
+        if (job) job.asked = true;
         break;
       }
     }
