@@ -98,6 +98,15 @@ function traceSummary(trace: Buffer, top = 25): string {
   const styles = events.filter((e) => e.name === 'UpdateLayoutTree' && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
   const counts = styles.map((e) => Number((e.args as { elementCount?: number } | undefined)?.elementCount ?? 0)).sort((a, b) => b - a);
   console.log(`  style recalcs: ${styles.length}, elements (largest first): ${counts.slice(0, 12).join(', ')}`);
+  // The longest tasks and what ran in them.
+  const mainEvents = events.filter((e) => e.ph === 'X' && e.dur !== undefined && mains.has(`${e.pid}:${e.tid}`));
+  const tasks = mainEvents.filter((e) => e.name === 'RunTask').sort((a, b) => b.dur! - a.dur!).slice(0, 3);
+  for (const t of tasks) {
+    const inner = new Map<string, number>();
+    for (const e of mainEvents) if (e !== t && e.name !== 'RunTask' && e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur!) inner.set(e.name, (inner.get(e.name) ?? 0) + e.dur! / 1000);
+    const parts = [...inner].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([k, v]) => `${k} ${v.toFixed(1)}`);
+    console.log(`  task of ${(t.dur! / 1000).toFixed(1)} ms: ${parts.join(', ')}`);
+  }
   return [...by].sort((a, b) => b[1] - a[1]).slice(0, top).map(([k, v]) => `  ${v.toFixed(1).padStart(8)} ms  ${k}`).join('\n');
 }
 
@@ -262,6 +271,7 @@ async function main() {
           wall.push(took);
         }
         if (profile) await profile.stop(`${process.env.BENCH_PROFILE}.${size}`);
+        if (process.env.BENCH_VERBOSE) console.log(`refresh main-thread ms, in order: ${busy.map((b) => b.toFixed(1)).join(' ')}`);
         if (process.env.BENCH_TRACE && runs('refresh')) console.log(`trace over the refreshes:\n${traceSummary(await browser.stopTracing())}`);
         const goal = size === 10_000 ? 16 : 50;
         if (runs('refresh')) console.log(
@@ -283,6 +293,7 @@ async function main() {
         }
         if (runs('search') && size === 10_000) {
           const searchBusy: number[] = [];
+          if (process.env.BENCH_TRACE) await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'v8', '__metadata', 'disabled-by-default-devtools.timeline'] });
           for (let r = 0; r < 5; r++) {
             await page.evaluate(([s, round]) => window.bench.makeItems(s, round), [size, 300 + r] as const);
             await page.evaluate(() => window.bench.give());
@@ -296,6 +307,7 @@ async function main() {
             });
             searchBusy.push((await taskSeconds(cdp)) - s0);
           }
+          if (process.env.BENCH_TRACE) console.log(`trace over the searches (and the answers before them):\n${traceSummary(await browser.stopTracing(), 14)}`);
           const med = median(searchBusy) * 1000;
           console.log(`10,000 search5000 (a search matching 5,000): main-thread median ${ms(med)}  (goal <= 16 ms) ${verdict(med <= 16)}`);
         }

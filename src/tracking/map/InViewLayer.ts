@@ -145,10 +145,13 @@ export class InViewLayer {
     return this.settled;
   }
 
-  /** What the index must be told: the changed slots alone, or all of them when most changed. */
+  /**
+   * What the index must be told: the changed slots alone, or all of them when most changed (the
+   * table's own array then, copied on its way to the worker: nothing new is made here).
+   */
   private positions(): PositionUpdate {
     const t = this.table;
-    if (t.changedCount * 3 >= t.size * 2) return { size: t.size, coords: t.coords.slice(0, t.size * 2) };
+    if (t.changedCount * 3 >= t.size * 2) return { size: t.size, coords: t.coords.subarray(0, t.size * 2) };
     const changes = new Float64Array(t.changedCount * 3);
     for (let k = 0; k < t.changedCount; k++) {
       const s = t.changed[k];
@@ -196,7 +199,7 @@ export class InViewLayer {
         continue;
       }
       const slot = entries[k + 3];
-      const record = t.records[slot];
+      const record = t.record(slot);
       if (!record) continue;
       const entry = this.points.get(slot);
       if (entry) {
@@ -226,7 +229,7 @@ export class InViewLayer {
     const end = Math.min(this.pending.length, MARKERS_PER_FRAME);
     for (let k = 0; k < end; k++) {
       const slot = this.pending[k];
-      const record = t.records[slot];
+      const record = t.record(slot);
       if (!record || this.points.has(slot)) continue;
       const entry = this.createPoint(record, t.coords[2 * slot], t.coords[2 * slot + 1], this.options.labels, this.options.tappable);
       entry.stamp = seq;
@@ -341,7 +344,7 @@ export class InViewLayer {
       this.dropPoints();
       return;
     }
-    const slot = this.table.hold(keyOf(record.id), record);
+    const slot = this.table.hold(keyOf(record.id));
     this.frozen = slot;
     const entry = this.points.get(slot);
     if (entry && (entry.marker.label !== null) === labels && !entry.tappable) {

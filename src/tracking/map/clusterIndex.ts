@@ -5,8 +5,8 @@ import { ClusterCore, handle, type Box, type PositionUpdate, type ViewEntries, t
 
 export interface ClusterIndex {
   /**
-   * New positions (their arrays handed over: not to be used afterwards); resolves with what lies
-   * in the box at that zoom.
+   * New positions (`changes` handed over, not to be used afterwards; `coords` copied); resolves
+   * with what lies in the box at that zoom.
    */
   load(positions: PositionUpdate, box: Box, zoom: number): Promise<ViewEntries>;
   query(box: Box, zoom: number): Promise<ViewEntries>;
@@ -43,8 +43,8 @@ abstract class Channel implements ClusterIndex {
     const gen = ++this.gen;
     return new Promise((resolve) => {
       this.loads.set(gen, resolve);
-      const buffer = (positions.coords ?? positions.changes)?.buffer;
-      this.send({ type: 'load', gen, positions, box, zoom }, buffer ? [buffer] : []);
+      // The changes are made for the worker and handed over; the full positions are copied.
+      this.send({ type: 'load', gen, positions, box, zoom }, positions.changes ? [positions.changes.buffer] : []);
     });
   }
 
@@ -93,8 +93,9 @@ class InPageIndex extends Channel {
 
   protected send(req: WorkerRequest) {
     const answers: WorkerAnswer[] = [];
-    // Queries build what they need themselves; a build of their own is not needed here.
-    handle(this.core, req, (a) => answers.push(a), () => undefined);
+    // Queries build what they need themselves; a build of their own is not needed here. The
+    // request is copied, as on its way to a worker.
+    handle(this.core, structuredClone(req), (a) => answers.push(a), () => undefined);
     void Promise.resolve().then(() => answers.forEach((a) => this.receive(a)));
   }
 }

@@ -27,6 +27,7 @@ export const PATH_DEPARTURE_PICTURE = './assets/imgs/partida.svg';
 export const PATH_ARRIVAL_PICTURE = './assets/imgs/chegada.svg';
 
 function coordinate(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   if (v === null || v === undefined || v === '') return null;
   const n = Number(v);
   return Number.isFinite(n) ? n : null;
@@ -38,9 +39,9 @@ function coordinate(v: unknown): number | null {
  */
 export function writePosition(record: MapRecord, out: Float64Array, k: number): boolean {
   const last = (record as Rastreavel).ultimaPosicao;
-  const fromLast = !!last && coordinate(last.latitude) !== null;
-  const lat = coordinate(fromLast ? last!.latitude : record.latitude);
-  const lng = coordinate(fromLast ? last!.longitude : record.longitude);
+  const lastLat = last ? coordinate(last.latitude) : null;
+  const lat = lastLat ?? coordinate(record.latitude);
+  const lng = coordinate(lastLat !== null ? last!.longitude : record.longitude);
   if (lat === null || lng === null) return false;
   out[k] = lng;
   out[k + 1] = lat;

@@ -6,6 +6,8 @@ import { writePosition, type MapRecord } from './markerIcons';
 /** An id as the map tells items apart: numbers as themselves, anything else as text. */
 export type PointKey = number | string;
 
+const scratch = new Float64Array(2);
+
 export const keyOf = (id: unknown): PointKey => (typeof id === 'number' ? id : String(id));
 
 export class SlotTable {
@@ -14,8 +16,14 @@ export class SlotTable {
   private free: number[] = [];
   private seen = new Int32Array(0);
   private gen = 0;
-  /** The record of each slot in the last answer (undefined for a free slot). */
-  records: Array<MapRecord | undefined> = [];
+  /**
+   * The last answer and, by slot, where its record stands in it (-1: none). Indices rather than
+   * the records themselves: no reference to each new record is written into long-lived arrays.
+   */
+  private list: readonly MapRecord[] = [];
+  private at = new Int32Array(0);
+  /** Slot of each position of the previous answer: answers mostly come in the same order. */
+  private guess = new Int32Array(0);
   /** Longitude, latitude pairs by slot; NaN where the slot has no point. */
   coords = new Float64Array(0);
   /** Slots in use or freed so far: the arrays' length that matters. */
@@ -42,6 +50,15 @@ export class SlotTable {
     const changed = new Int32Array(cap);
     changed.set(this.changed);
     this.changed = changed;
+    const at = new Int32Array(cap).fill(-1);
+    at.set(this.at);
+    this.at = at;
+  }
+
+  /** The record of a slot in the last answer. */
+  record(slot: number): MapRecord | undefined {
+    const i = this.at[slot];
+    return i >= 0 ? this.list[i] : undefined;
   }
 
   private claim(key: PointKey): number {
@@ -62,29 +79,36 @@ export class SlotTable {
   /** Takes a new answer: the first record of each id with a position counts. */
   take(records: readonly MapRecord[] | null | undefined) {
     const gen = ++this.gen;
+    const list = records ?? [];
+    this.list = list;
     this.changedCount = 0;
     let without: Set<PointKey> | null = null;
-    const at = new Float64Array(2);
+    const pos = scratch;
+    if (this.guess.length < list.length) this.guess = new Int32Array(list.length);
+    const guess = this.guess;
     let live = 0;
-    for (const r of records ?? []) {
+    for (let i = 0; i < list.length; i++) {
+      const r = list[i];
       if (!r || typeof r !== 'object') continue;
       const key = keyOf(r.id);
-      let s = this.slotOf.get(key);
+      let s: number | undefined = guess[i];
+      if (s >= this.size || this.keys[s] !== key) s = this.slotOf.get(key);
       if (s !== undefined && this.seen[s] === gen) continue;
       if (without?.has(key)) continue;
-      if (!writePosition(r, at, 0)) {
+      if (!writePosition(r, pos, 0)) {
         // The first record of an id decides, even without a position.
         (without ??= new Set()).add(key);
         continue;
       }
       if (s === undefined) s = this.claim(key);
+      guess[i] = s;
       this.seen[s] = gen;
-      this.records[s] = r;
+      this.at[s] = i;
       live++;
       const c = this.coords;
-      if (c[2 * s] !== at[0] || c[2 * s + 1] !== at[1]) {
-        c[2 * s] = at[0];
-        c[2 * s + 1] = at[1];
+      if (c[2 * s] !== pos[0] || c[2 * s + 1] !== pos[1]) {
+        c[2 * s] = pos[0];
+        c[2 * s + 1] = pos[1];
         this.markChanged(s);
       }
     }
@@ -94,7 +118,7 @@ export class SlotTable {
       if (key === undefined || this.seen[s] === gen) continue;
       this.slotOf.delete(key);
       this.keys[s] = undefined;
-      this.records[s] = undefined;
+      this.at[s] = -1;
       this.coords[2 * s] = NaN;
       this.coords[2 * s + 1] = NaN;
       this.free.push(s);
@@ -104,9 +128,8 @@ export class SlotTable {
   }
 
   /** A slot for an id shown apart from the answers (the selected item); no position of its own. */
-  hold(key: PointKey, record: MapRecord): number {
+  hold(key: PointKey): number {
     const s = this.slotOf.get(key) ?? this.claim(key);
-    this.records[s] = record;
     this.seen[s] = this.gen;
     return s;
   }
@@ -115,7 +138,9 @@ export class SlotTable {
     this.slotOf.clear();
     this.keys = [];
     this.free = [];
-    this.records = [];
+    this.list = [];
+    this.at = new Int32Array(0);
+    this.guess = new Int32Array(0);
     this.seen = new Int32Array(0);
     this.coords = new Float64Array(0);
     this.changed = new Int32Array(0);
