@@ -100,10 +100,10 @@ function traceSummary(trace: Buffer, top = 25): string {
   console.log(`  style recalcs: ${styles.length}, elements (largest first): ${counts.slice(0, 12).join(', ')}`);
   // The longest tasks and what ran in them.
   const mainEvents = events.filter((e) => e.ph === 'X' && e.dur !== undefined && mains.has(`${e.pid}:${e.tid}`));
-  const tasks = mainEvents.filter((e) => e.name === 'RunTask').sort((a, b) => b.dur! - a.dur!).slice(0, 3);
+  const tasks = mainEvents.filter((e) => e.name === 'ThreadControllerImpl::RunTask').sort((a, b) => b.dur! - a.dur!).slice(0, 3);
   for (const t of tasks) {
     const inner = new Map<string, number>();
-    for (const e of mainEvents) if (e !== t && e.name !== 'RunTask' && e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur!) inner.set(e.name, (inner.get(e.name) ?? 0) + e.dur! / 1000);
+    for (const e of mainEvents) if (e !== t && !e.name.includes('RunTask') && e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur!) inner.set(e.name, (inner.get(e.name) ?? 0) + e.dur! / 1000);
     const parts = [...inner].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([k, v]) => `${k} ${v.toFixed(1)}`);
     console.log(`  task of ${(t.dur! / 1000).toFixed(1)} ms: ${parts.join(', ')}`);
   }
@@ -150,7 +150,7 @@ function frameBusy(trace: Buffer): { p95: number; longest: number } {
   return { p95: p95(windows) / 1000, longest: Math.max(...main.map((t) => t.dur!)) / 1000 };
 }
 
-async function panAndZoom(page: Page, mode: { agrupar: boolean; labels: boolean }, traced: () => Promise<void>, stop: () => Promise<Buffer>) {
+async function panAndZoom(page: Page, cdp: CDPSession, mode: { agrupar: boolean; labels: boolean }, traced: () => Promise<void>, stop: () => Promise<Buffer>) {
   const box = { x: 195, y: 420 };
   await traced();
   await page.mouse.move(box.x, box.y);
@@ -167,11 +167,15 @@ async function panAndZoom(page: Page, mode: { agrupar: boolean; labels: boolean 
   await settle(page);
   const pan = frameBusy(await stop());
   await traced();
+  const profile = process.env.BENCH_PROFILE ? await startProfile(cdp) : null;
   // Zoomed by the map's owner, as the view inputs do (a double tap could land on a marker).
   await page.evaluate((m) => window.bench.view({ ...m, zoom: 13 }), mode);
   await page.waitForTimeout(900);
   await settle(page);
-  const zoom = frameBusy(await stop());
+  await profile?.stop(`${process.env.BENCH_PROFILE}.zoom`);
+  const zoomTrace = await stop();
+  if (process.env.BENCH_TRACE) console.log(`trace over the zoom:\n${traceSummary(zoomTrace, 12)}`);
+  const zoom = frameBusy(zoomTrace);
   return { pan, zoom, moves: i };
 }
 
@@ -318,7 +322,7 @@ async function main() {
         await page.evaluate((v) => window.bench.view(v), { agrupar: mode.agrupar, labels: mode.labels });
         await page.evaluate(() => window.bench.give());
         await settle(page);
-        const pz = await panAndZoom(page, mode, startTrace, stopTrace);
+        const pz = await panAndZoom(page, cdp, mode, startTrace, stopTrace);
         for (const [name, f] of [['pan', pz.pan], ['zoom 12->13', pz.zoom]] as const) {
           console.log(
             `${n(size)} ${name}: busy per frame p95 ${ms(f.p95)}, longest task ${ms(f.longest)}  (goal p95 <= 12 ms, no task > 50 ms) ${verdict(f.p95 <= 12 && f.longest <= 50)}`,

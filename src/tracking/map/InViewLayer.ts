@@ -85,7 +85,7 @@ export class InViewLayer {
     private index: ClusterIndex,
     private onTap: TapHandler,
   ) {
-    this.markers = new MarkerSet(map);
+    this.markers = new MarkerSet(map, ['markerPane', LABEL_PANE]);
     this.clusters = new ClusterMarkers(this.markers, (id, at) => {
       const gen = this.loadGen;
       void this.index.expansionZoom(id).then((z) => {

@@ -90,23 +90,49 @@ export class LightMarker extends L.Marker {
 // No map listeners per marker: a layer that has `getEvents` gets its own on every add.
 Object.defineProperty(LightMarker.prototype, 'getEvents', { value: undefined });
 
+/** Markers animated one by one through a zoom; past this many their panes are hidden instead. */
+export const ZOOM_ANIMATED_AT_MOST = 300;
+
 /**
  * The markers of one layer, moved together at each zoom (one map listener for them all, not
- * three per marker).
+ * three per marker). Hundreds of markers each gliding to its new place would make every one a
+ * compositing layer for the animation: with that many, the panes are hidden for the zoom's
+ * quarter second and the markers placed once at its end.
  */
 export class MarkerSet {
   private markers = new Set<LightMarker>();
+  private hidden: HTMLElement[] = [];
 
-  constructor(private map: L.Map) {
+  constructor(
+    private map: L.Map,
+    private panes: readonly string[],
+  ) {
     map.on('zoom viewreset', this.update);
     map.on('zoomanim', this.animate);
+    map.on('zoomend', this.show);
   }
 
   private update = () => this.markers.forEach((m) => inner(m).update());
 
   private animate = (e: L.LeafletEvent) => {
     const zoomAnimated = (this.map as unknown as { _zoomAnimated: boolean })._zoomAnimated && this.map.options.markerZoomAnimation !== false;
-    if (zoomAnimated) this.markers.forEach((m) => m._animateZoom(e as L.ZoomAnimEvent));
+    if (!zoomAnimated) return;
+    if (this.markers.size <= ZOOM_ANIMATED_AT_MOST) {
+      this.markers.forEach((m) => m._animateZoom(e as L.ZoomAnimEvent));
+      return;
+    }
+    for (const name of this.panes) {
+      const pane = this.map.getPane(name);
+      if (pane && !this.hidden.includes(pane)) {
+        pane.classList.add('map-zoom-hidden');
+        this.hidden.push(pane);
+      }
+    }
+  };
+
+  private show = () => {
+    this.hidden.forEach((pane) => pane.classList.remove('map-zoom-hidden'));
+    this.hidden.length = 0;
   };
 
   add(marker: LightMarker): LightMarker {
@@ -121,8 +147,10 @@ export class MarkerSet {
   }
 
   dispose() {
+    this.show();
     this.map.off('zoom viewreset', this.update);
     this.map.off('zoomanim', this.animate);
+    this.map.off('zoomend', this.show);
     this.markers.forEach((m) => m.remove());
     this.markers.clear();
   }
