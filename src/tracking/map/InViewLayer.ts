@@ -106,6 +106,15 @@ export class InViewLayer {
     this.cancelPending();
     const t = this.table;
     t.take(records);
+    // Markers of ids gone go now: their slots may serve other ids at the next answer.
+    for (let k = 0; k < t.changedCount; k++) {
+      const slot = t.changed[k];
+      const entry = Number.isNaN(t.coords[2 * slot]) ? this.points.get(slot) : undefined;
+      if (entry) {
+        this.markers.remove(entry.marker);
+        this.points.delete(slot);
+      }
+    }
     const wasFrozen = this.frozen !== null;
     this.frozen = null;
     const sameOptions = options.clustered === this.options.clustered;
@@ -202,11 +211,13 @@ export class InViewLayer {
       const record = t.record(slot);
       if (!record) continue;
       const entry = this.points.get(slot);
-      if (entry) {
-        entry.stamp = seq;
-        // The record's own coordinates: the index keeps them only approximately.
-        this.updatePoint(entry, record, t.coords[2 * slot], t.coords[2 * slot + 1]);
-      } else this.pending.push(slot);
+      if (!entry) {
+        this.pending.push(slot);
+        continue;
+      }
+      entry.stamp = seq;
+      // The record's own coordinates: the index keeps them only approximately.
+      this.updatePoint(entry, record, t.coords[2 * slot], t.coords[2 * slot + 1]);
     }
     this.createPending();
     for (const [slot, entry] of this.points) {

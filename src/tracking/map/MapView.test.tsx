@@ -112,6 +112,19 @@ describe('MapView markers in view', () => {
     expect(marker('ABC1')).toBe(kept);
   });
 
+  it('gives an item that comes while another went its own marker, even before the index answers', async () => {
+    const [a, b, c] = [item(1, SP), item(2, { lat: SP.lat + 0.01, lng: SP.lng }), item(3, { lat: SP.lat + 0.01, lng: SP.lng })];
+    const { rerender } = render(<MapView {...base} agrupar={false} markersAll={[a, b]} />);
+    await waitFor(() => expect(marker('ABC2')).not.toBeNull());
+    const gone = marker('ABC2')!;
+    // Two answers in a row: 2 leaves, then 3 comes.
+    rerender(<MapView {...base} agrupar={false} markersAll={[a]} />);
+    rerender(<MapView {...base} agrupar={false} markersAll={[a, c]} />);
+    await waitFor(() => expect(marker('ABC3')).not.toBeNull());
+    expect(marker('ABC3')).not.toBe(gone);
+    expect(gone.isConnected).toBe(false);
+  });
+
   it('turns the arrow of a moving item in place when only its course changes, and swaps its icon for a new status', async () => {
     const moving = (course: number, status = 'MOVING_ON') => item(1, SP, { status, ultimaPosicao: { latitude: SP.lat, longitude: SP.lng, course } });
     const { rerender } = render(<MapView {...base} agrupar={false} markersAll={[moving(10)]} />);
