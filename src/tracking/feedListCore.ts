@@ -17,6 +17,7 @@ import {
   type FeedAnswer,
   type FeedListState,
 } from './feedList';
+import { previewOf } from './feedPreview';
 import { toggleStatus } from './statusModel';
 import type { NamedRef, Rastreavel, StatusCounters, StatusKey, StatusSelection, StatusSummary } from './types';
 
@@ -64,6 +65,7 @@ export type FeedRequest =
   | { type: 'cacheText'; seq: number; ref: number };
 
 export type FeedReply =
+  | { type: 'preview'; seq: number; page: Rastreavel[]; counters: StatusCounters }
   | { type: 'read'; seq: number; answer: ReadAnswer; error?: string }
   | { type: 'view'; change: ViewChange }
   | { type: 'cacheText'; seq: number; text: string | null; fingerprint: string; count: number; error?: string };
@@ -237,6 +239,13 @@ export class FeedListCore {
 export function handleFeedRequest(core: FeedListCore, req: FeedRequest, post: (reply: FeedReply) => void): void {
   switch (req.type) {
     case 'read':
+      try {
+        // The first page goes out before the whole body is parsed.
+        const preview = 'bytes' in req.body ? previewOf(req.body.bytes) : null;
+        if (preview) post({ type: 'preview', seq: req.seq, ...preview });
+      } catch {
+        // No preview: the whole read below says what the answer is.
+      }
       try {
         post({ type: 'read', seq: req.seq, answer: core.read(req.body) });
       } catch (e) {

@@ -6,6 +6,7 @@ import { platform } from '../platform';
 import { logError } from '../core/log';
 import { ZERO_COUNTERS } from './statusModel';
 import type { FeedAnswer } from './feedList';
+import type { FeedPreview } from './feedPreview';
 import {
   FeedListCore,
   handleFeedRequest,
@@ -19,6 +20,7 @@ import {
 import type { Rastreavel, StatusCounters, StatusSelection } from './types';
 
 export type { ListStep, ReadAnswer } from './feedListCore';
+export type { FeedPreview } from './feedPreview';
 
 /** What the list screen shows. */
 export interface FeedListView {
@@ -83,8 +85,11 @@ export interface CacheText {
 }
 
 export interface FeedListHolder {
-  /** Reads an answer of the feed; a list stays held under its ref until a step uses or drops it. */
-  read(answer: FeedAnswer): Promise<ReadAnswer>;
+  /**
+   * Reads an answer of the feed; a list stays held under its ref until a step uses or drops it.
+   * onPreview may get the first page and counters of a large list answer before the read ends.
+   */
+  read(answer: FeedAnswer, onPreview?: (preview: FeedPreview) => void): Promise<ReadAnswer>;
   step(step: ListStep): void;
   /** The cache's JSON text of an answer a step kept for it. */
   cacheText(ref: number): Promise<CacheText>;
@@ -103,6 +108,7 @@ type Pending = (reply: FeedReply) => void;
 abstract class Channel implements FeedListHolder {
   private seq = 0;
   private pending = new Map<number, Pending>();
+  private previews = new Map<number, (preview: FeedPreview) => void>();
 
   constructor(protected onView: (change: ViewChange) => void) {}
 
@@ -113,6 +119,11 @@ abstract class Channel implements FeedListHolder {
       this.onView(reply.change);
       return;
     }
+    if (reply.type === 'preview') {
+      this.previews.get(reply.seq)?.({ page: reply.page, counters: reply.counters });
+      return;
+    }
+    this.previews.delete(reply.seq);
     if (reply.type === 'read' && reply.error) logError(`Live feed answer not read: ${reply.error}`);
     const done = this.pending.get(reply.seq);
     this.pending.delete(reply.seq);
@@ -123,14 +134,16 @@ abstract class Channel implements FeedListHolder {
   protected failAll() {
     const open = [...this.pending.entries()];
     this.pending.clear();
+    this.previews.clear();
     for (const [seq, done] of open) {
       done({ type: 'read', seq, answer: { kind: 'other' } });
     }
   }
 
-  read(answer: FeedAnswer): Promise<ReadAnswer> {
+  read(answer: FeedAnswer, onPreview?: (preview: FeedPreview) => void): Promise<ReadAnswer> {
     const seq = ++this.seq;
     const { body, transfer } = bodyOf(answer);
+    if (onPreview) this.previews.set(seq, onPreview);
     return new Promise((resolve) => {
       this.pending.set(seq, (r) => resolve(r.type === 'read' ? r.answer : { kind: 'other' }));
       this.send({ type: 'read', seq, body }, transfer);
@@ -153,6 +166,7 @@ abstract class Channel implements FeedListHolder {
 
   dispose() {
     this.pending.clear();
+    this.previews.clear();
   }
 }
 

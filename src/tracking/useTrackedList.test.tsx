@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import { platform, type HttpRequest } from '../platform';
+import { platform, RawJsonBody, type HttpRequest } from '../platform';
 import type { FakePlatform } from '../platform/fakes';
 import { restartApp } from '../core/restart';
 import { advance, storeLogin } from '../testing/renderScreen';
@@ -92,5 +92,29 @@ describe('the positions cache', () => {
     await advance(300);
     expect(JSON.parse(prefs.map.get('posicoes')!)).toEqual(items.slice(1));
     expect(result.current.list.shown.map((i) => i.id)).toEqual([2]);
+  });
+});
+
+describe('a large answer left unread by the web transport', () => {
+  const big = Array.from({ length: 400 }, (_, i) => ({ id: 10 + i, status: 'MOVING_ON', identificador: `PLACA${i}`, descricao: 'x'.repeat(900) }));
+  const unread = (text: string) => ({
+    status: 200,
+    data: new RawJsonBody(new TextEncoder().encode(text).buffer as ArrayBuffer, 'application/json'),
+    headers: {},
+  });
+
+  it.each([
+    ['is read and shown', JSON.stringify({ content: { items: big, summary: { MOVING_ON: 400 } } }), [10, 29]],
+    // Its head and tail look like a list; the whole read finds it broken, so the cache stays.
+    ['that turns out broken leaves the cache shown', JSON.stringify({ content: { items: big, summary: { MOVING_ON: 400 } } }).replace('"PLACA300"', '"PLACA300",,'), [1, 2]],
+  ])('%s', async (_, text, [first, last]) => {
+    storeLogin('CLIENTE');
+    fake().preferences.map.set('posicoes', JSON.stringify(items));
+    fake().http.on('GET', '/posicao/v2/aovivo/', unread(text));
+    const { result } = renderList();
+    await act(() => result.current.enter());
+    await advance(0);
+    const ids = result.current.list.shown.map((i) => i.id);
+    expect([ids[0], ids[ids.length - 1]]).toEqual([first, last]);
   });
 });

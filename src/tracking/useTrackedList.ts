@@ -89,9 +89,23 @@ export function useTrackedList(hooks: TrackedListHooks) {
   }, []);
   const update = useCallback((step: ListStep) => lists().step(step), [lists]);
 
-  /** A list answer read by the holder; anything else (a failure included) is no list. */
+  /**
+   * A list answer read by the holder; anything else (a failure included) is no list. A large
+   * answer's first page is drawn as soon as the holder has it; an answer that turns out to be no
+   * list puts back what was shown.
+   */
   const readList = useCallback(
-    async (out: FeedOutcome): Promise<ReadAnswer> => (out.ok ? lists().read(out.answer) : { kind: 'other' }),
+    async (out: FeedOutcome): Promise<ReadAnswer> => {
+      if (!out.ok) return { kind: 'other' };
+      let previewed = false;
+      const answer = await lists().read(out.answer, ({ page, counters }) => {
+        if (!mounted.current) return;
+        previewed = true;
+        setList({ ...held.current.view, shown: page, counters, hasData: true, search: '' });
+      });
+      if (previewed && (answer.kind !== 'list' || answer.count === 0) && mounted.current) setList(held.current.view);
+      return answer;
+    },
     [lists],
   );
 
