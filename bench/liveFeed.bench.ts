@@ -1,6 +1,6 @@
 // Live feed of 10,000 tracked items, each figure beside its goal:
 // - the first feed request of a scope (nothing built for it yet): the first after start, and real misses
-//   right after a tick (an answer nobody asked for in the last ticks, so none was built ahead): ≤ 100 ms;
+//   after ticks (an answer nobody asked for in the last two ticks, so none was built ahead or kept): ≤ 100 ms;
 // - how long any request waits behind a simulation tick: a small request sent back to back beside a feed
 //   client for more than 30 s (ticks every 1.5 s, and the 30 s save of the fleet's state): worst ≤ 20 ms;
 // - 50 connections asking for the feed (gzip) for 30 s: requests per second, p50, p99 (printed).
@@ -113,7 +113,8 @@ async function main(): Promise<void> {
     const misses: number[] = [];
     for (let i = 0; i < MISSES; i++) {
       for (let j = 0; j < 8; j++) await get(feedUrl(admin, others[(i * 8 + j) % others.length]), gzip);
-      await sleep(TICK_MS + 50);
+      // Two ticks: right after one tick the service may still answer the step before while it builds.
+      await sleep(2 * TICK_MS + 50);
       misses.push((await get(feedUrl(admin), gzip)).ms);
     }
 
@@ -153,7 +154,7 @@ async function main(): Promise<void> {
     console.log(`live feed: ${ITEMS} items per answer (${(warmPlain.bytes / 1e6).toFixed(1)} MB JSON, ${(warmGzip.bytes / 1e6).toFixed(2)} MB gzip), simulation tick ${TICK_MS} ms`);
     console.log(`  start with a fresh ${ITEMS}-item database: ${(service.startMs / 1000).toFixed(1)} s`);
     console.log(`  first feed request after start (gzip):  ${verdict(first.ms, GOAL_MISS_MS)}`);
-    console.log(`  first request of an answer after a tick, not built ahead (gzip, ${MISSES}): median ${f(pct(misses, 0.5))}, worst ${verdict(max(misses), GOAL_MISS_MS)}`);
+    console.log(`  first request of an answer after ticks, none built ahead or kept (gzip, ${MISSES}): median ${f(pct(misses, 0.5))}, worst ${verdict(max(misses), GOAL_MISS_MS)}`);
     console.log(`  one client, answer already built:  gzip median ${f(pct(warmGzip.ms, 0.5))}, p95 ${f(pct(warmGzip.ms, 0.95))}; plain JSON median ${f(pct(warmPlain.ms, 0.5))}, p95 ${f(pct(warmPlain.ms, 0.95))} (${SEQUENTIAL} each)`);
     console.log(
       `  wait behind ticks, small request back to back for ${PROBE_MS / 1000} s (${probes.length}): p50 ${f(pct(probes, 0.5))}, p99.9 ${f(pct(probes, 0.999))}, worst ${verdict(max(probes), GOAL_TICK_WAIT_MS)}`,

@@ -54,8 +54,6 @@ export class FeedBuilder {
   private previous: Float64Array | null = null;
   private fragments: (Fragment | undefined)[][];
   private ages = new Map<string, Buffer>();
-  /** Whether any answer with addresses was asked for: only then are those kept up to date ahead. */
-  private addressesUsed = false;
 
   constructor(setup: FeedSetup) {
     this.items = setup.items;
@@ -82,7 +80,8 @@ export class FeedBuilder {
     for (let i = from; i < Math.min(to, this.items.length); i++) {
       const status = statusOf(this.items[i], now);
       this.fragment(i, status, now, false);
-      if (this.addressesUsed) this.fragment(i, status, now, true);
+      // Addresses are kept ahead only for the items some answer with addresses has shown.
+      if (this.fragments[1][i]) this.fragment(i, status, now, true);
     }
   }
 
@@ -109,7 +108,6 @@ export class FeedBuilder {
 
   build(q: FeedQuery, now: number, gzip: boolean): BuiltAnswer {
     const scope = new Scope(q.user as UserRow, () => new Set());
-    if (q.withAddress) this.addressesUsed = true;
     const summary: Record<string, number> = Object.fromEntries(SUMMARY_KEYS.map((k) => [k, 0]));
     const parts: Buffer[] = [OPEN];
     let first = true;

@@ -58,6 +58,9 @@ export class FeedCache {
   private version = -1;
   private sentVersion = -1;
   private answers = new Map<string, Answer>();
+  private previous = new Map<string, Answer>();
+  /** The version the last tick left. */
+  private tickVersion = -1;
   private recent = new Map<string, { used: number; query: FeedQuery }>();
   private building = new Map<string, { version: number; gzip: boolean; asked: boolean; answer: Promise<Answer> }>();
   private waiting = new Map<number, { resolve(a: Answer): void; reject(e: Error): void }>();
@@ -92,6 +95,7 @@ export class FeedCache {
     this.start();
     // Answers asked for in the last minute are built again right after each tick, before they are asked.
     ctx.sim.onTick(() => {
+      this.tickVersion = ctx.sim.version;
       this.sendState();
       const now = ctx.now();
       for (const [key, r] of this.recent) {
@@ -145,9 +149,13 @@ export class FeedCache {
   }
 
   private sync(): void {
-    if (this.version === this.ctx.sim.version) return;
-    this.version = this.ctx.sim.version;
-    this.answers.clear();
+    const next = this.ctx.sim.version;
+    if (this.version === next) return;
+    // After a tick that only moved the fleet (no command, anchor or report since these answers), they
+    // stand in for the moment it takes to build the new ones: a request then gets the step before.
+    this.previous = this.tickVersion === next && this.version === next - 1 ? this.answers : new Map();
+    this.version = next;
+    this.answers = new Map();
   }
 
   private request(key: string, query: FeedQuery, gzip: boolean, asked: boolean): Promise<Answer> {
@@ -167,8 +175,13 @@ export class FeedCache {
     this.recent.set(key, { used: this.ctx.now(), query });
     if (this.recent.size > RECENT_MAX) this.recent.delete(this.recent.keys().next().value as string);
     const hit = this.answers.get(key);
-    if (hit && (hit.gz || !wantsGzip || hit.json.length <= GZIP_FROM)) return Promise.resolve(hit);
-    return this.build(key, query, wantsGzip, true);
+    const fits = (a: Answer | undefined): a is Answer => !!a && (!!a.gz || !wantsGzip || a.json.length <= GZIP_FROM);
+    if (fits(hit)) return Promise.resolve(hit);
+    const fresh = this.build(key, query, wantsGzip, true);
+    const before = this.previous.get(key);
+    if (!fits(before)) return fresh;
+    fresh.catch(() => undefined);
+    return Promise.resolve(before);
   }
 
   /** One build per answer and version: requests that come while it is being built wait for that build. */
