@@ -25,6 +25,7 @@ declare global {
     __feedAt?: number;
     __feedAnswers?: number;
     __longestTask?: (from: number, to: number) => number;
+    __reloads?: (firstRound: number, count: number) => Promise<void>;
     __cardsShown?: (marker: string, count: number) => Promise<number>;
     __scrollable?: (count: number) => Promise<number>;
   }
@@ -51,6 +52,24 @@ const IN_PAGE = `
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // Foreground reloads one after another, each until its cards show; then, after the cache write
+  // of the last answer, one more render of the same list (a search typed and taken back), so that
+  // React's copy of the previous render holds this answer too.
+  window.__reloads = async (firstRound, count) => {
+    for (let k = 0; k < count; k++) {
+      const shown = window.__cardsShown('R' + (firstRound + k) + '-', 20);
+      document.dispatchEvent(new Event('visibilitychange'));
+      await shown;
+    }
+    const pause = (ms) => new Promise((r) => setTimeout(r, ms));
+    await pause(300);
+    const input = document.querySelector('.tracked-list ion-searchbar input');
+    for (const text of ['x', '']) {
+      input.value = text;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    await pause(1700);
+  };
   // Long tasks (over 50 ms, as the browser reports them) that ran at some point between the two times.
   window.__longestTask = (from, to) =>
     tasks.reduce((worst, [start, duration]) => (start < to && start + duration > from ? Math.max(worst, duration) : worst), 0);
@@ -117,6 +136,27 @@ async function feedArrivedAt(page: Page): Promise<number> {
     const last = entries[entries.length - 1];
     return last && last.responseEnd > 0 ? last.responseEnd : window.__feedAt!;
   });
+}
+
+/** Compiled code in the heap (V8's compilers warming up to the reloads), from a heap snapshot. */
+async function codeMB(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const step = fields.length;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const code = snap.snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < snap.nodes.length; i += step) if (snap.nodes[i + typeAt] === code) bytes += snap.nodes[i + sizeAt];
+  return bytes / 1024 / 1024;
 }
 
 async function heapMB(cdp: CDPSession): Promise<number> {
@@ -189,7 +229,7 @@ async function main() {
     );
     const longestTask = Math.max(...longest);
     console.log(
-      `longest main-thread task from the answer's arrival to the first scroll, first answer and ${ROUNDS} reloads: ${taskText(longestTask)}  (goal ≤ 50 ms: ${verdict(longestTask <= 50)})`,
+      `longest main-thread task from the answer's arrival to the first scroll, first answer and ${ROUNDS} reloads: ${taskText(longestTask)}  (goal ≤ 50 ms: ${verdict(longestTask <= 50)}); first answer ${taskText(longest[0])}, reloads ${taskText(Math.max(...longest.slice(1)))}`,
     );
 
     // 2. Search: from the settled text (after the 1500 ms pause) to a scrollable list of the matches.
@@ -224,20 +264,15 @@ async function main() {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     const heap: [number, number][] = [];
-    for (let i = 1; i <= RELOADS; i++) {
-      const marker = `R${round + 1}-`;
-      const waiting = page.evaluate(([m]) => window.__cardsShown!(m, 20), [marker] as const);
-      await foreground(page);
-      await waiting;
-      if (i === 1 || i % 25 === 0) {
-        await page.waitForTimeout(300); // let the cache write of the last answer run
-        // One more render of the same list (a search typed and taken back), so React's copy of
-        // the previous render holds this answer too.
-        await input.fill('x');
-        await input.fill('');
-        await page.waitForTimeout(1700);
-        heap.push([i, await heapMB(cdp)]);
-      }
+    // The reloads run from one in-page call per reading: every call from the driver leaves a script
+    // in the page's heap for the inspector, which would count as the app's own growth.
+    let done = 0;
+    const code: number[] = [];
+    for (const upTo of [1, 25, 50, 75, RELOADS]) {
+      await page.evaluate(([from, count]) => window.__reloads!(from, count), [round + 1, upTo - done] as const);
+      done = upTo;
+      heap.push([done, await heapMB(cdp)]);
+      if (upTo === 1 || upTo === RELOADS) code.push(await codeMB(cdp));
     }
     console.log(`JS heap after reloads: ${heap.map(([n, mb]) => `${n}: ${mb.toFixed(1)} MB`).join(', ')}`);
     const base = heap[0][1];
@@ -245,6 +280,11 @@ async function main() {
     const pct = (growth / base) * 100;
     console.log(
       `heap change from reload 1 to reload ${RELOADS}: ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB, ${pct >= 0 ? '+' : ''}${pct.toFixed(1)} %  (goal ≤ 5 %: ${verdict(pct <= 5)})`,
+    );
+    // Printed beside, not instead: how much of the change is compiled code rather than data.
+    const data = growth - (code[1] - code[0]);
+    console.log(
+      `  of which compiled code: ${code[0].toFixed(1)} → ${code[1].toFixed(1)} MB; the rest (data): ${data >= 0 ? '+' : ''}${data.toFixed(1)} MB, ${((data / (base - code[0])) * 100).toFixed(1)} % of reload 1's`,
     );
     await cdp.detach();
   } finally {
