@@ -1,4 +1,3 @@
-import { gunzipSync } from 'node:zlib';
 import type { UserRow } from '../auth/users';
 import { openDatabase } from '../db/open';
 import { Scope } from '../http/scope';
@@ -69,10 +68,7 @@ describe('feed builder', () => {
     const builder = new FeedBuilder(structuredClone({ items, names: { clients: names.clients, departments: names.departments, groups: names.groups, drivers: names.drivers } }));
     const check = (now: number, stage: string) => {
       for (const [name, q] of QUERIES) {
-        const { json, gz } = builder.build(q, now, true);
-        const expected = wholeAnswer(items, names, q, now);
-        expect(Buffer.from(json).toString(), `${stage}: ${name}`).toBe(expected);
-        if (gz) expect(gunzipSync(gz).toString(), `${stage}: ${name} (gzip)`).toBe(expected);
+        expect(builder.build(q, now).toString(), `${stage}: ${name}`).toBe(wholeAnswer(items, names, q, now));
       }
     };
     builder.update(packItems(items));

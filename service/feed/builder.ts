@@ -1,6 +1,5 @@
 // Builds the live feed's answers from a copy of the items. Each item's JSON is kept in two halves around
 // its age text (which changes with the clock alone), and is serialised again only when the item changed.
-import { gzipSync } from 'node:zlib';
 import type { UserRow } from '../auth/users';
 import { Scope } from '../http/scope';
 import { NameBook } from '../names';
@@ -25,11 +24,6 @@ export interface FeedQuery {
   ancorado: boolean | null;
   online: boolean | null;
   withAddress: boolean;
-}
-
-export interface BuiltAnswer {
-  json: Uint8Array;
-  gz: Uint8Array | null;
 }
 
 interface Fragment {
@@ -106,7 +100,8 @@ export class FeedBuilder {
     return fresh;
   }
 
-  build(q: FeedQuery, now: number, gzip: boolean): BuiltAnswer {
+  /** The answer's JSON, in a buffer that owns its memory (so it can be handed to another thread). */
+  build(q: FeedQuery, now: number): Buffer {
     const scope = new Scope(q.user as UserRow, () => new Set());
     const summary: Record<string, number> = Object.fromEntries(SUMMARY_KEYS.map((k) => [k, 0]));
     const parts: Buffer[] = [OPEN];
@@ -126,12 +121,10 @@ export class FeedBuilder {
       parts.push(f.head, this.age(ageText(now - item.sim.lastReport)), f.tail);
     }
     parts.push(Buffer.from(`],"summary":${JSON.stringify(summary)}}}`));
-    const json = concatOwned(parts);
-    return { json, gz: gzip && json.length > GZIP_FROM ? owned(gzipSync(json, { level: 1 })) : null };
+    return concatOwned(parts);
   }
 }
 
-/** The parts in one buffer that owns its memory, so it can be handed to another thread. */
 function concatOwned(parts: Buffer[]): Buffer {
   let size = 0;
   for (const p of parts) size += p.length;
@@ -141,7 +134,8 @@ function concatOwned(parts: Buffer[]): Buffer {
   return out;
 }
 
-function owned(b: Buffer): Buffer {
+/** `b` in a buffer that owns its memory. */
+export function owned(b: Buffer): Buffer {
   if (b.byteOffset === 0 && b.buffer.byteLength === b.length) return b;
   const out = Buffer.allocUnsafeSlow(b.length);
   b.copy(out);

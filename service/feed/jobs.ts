@@ -1,6 +1,7 @@
 // The builder's side of the conversation: state updates and build jobs in, answers out. Jobs a request
 // waits for go before the answers built ahead after a tick; one job runs per turn, so new messages get in.
-import { FeedBuilder, type FeedQuery, type FeedSetup } from './builder';
+import { FeedBuilder, GZIP_FROM, owned, type FeedQuery, type FeedSetup } from './builder';
+import { gzipAnswer } from './gzip';
 import type { PackedState } from './state';
 
 export type ToBuilder =
@@ -36,6 +37,7 @@ export class FeedJobs {
   private refreshAt = -1;
   private refreshNow = 0;
   private warm = false;
+  private compressing = false;
 
   constructor(private reply: (m: FromBuilder) => void) {}
 
@@ -72,7 +74,7 @@ export class FeedJobs {
   }
 
   private schedule(): void {
-    if (this.scheduled || (this.queue.size === 0 && this.refreshAt < 0)) return;
+    if (this.scheduled || this.compressing || (this.queue.size === 0 && this.refreshAt < 0)) return;
     this.scheduled = true;
     setImmediate(() => {
       this.scheduled = false;
@@ -104,12 +106,28 @@ export class FeedJobs {
     }
     if (!next) return;
     this.queue.delete(next.key);
+    const job = next;
+    const fail = (err: unknown) => this.reply({ t: 'failed', ids: job.ids, message: err instanceof Error ? err.message : String(err) });
+    let json: Buffer;
     try {
       if (!this.builder) throw new Error('feed builder not set up');
-      const { json, gz } = this.builder.build(next.query, next.now, next.gzip);
-      this.reply({ t: 'built', ids: next.ids, key: next.key, version: this.version, json, gz });
+      json = this.builder.build(job.query, job.now);
     } catch (err) {
-      this.reply({ t: 'failed', ids: next.ids, message: err instanceof Error ? err.message : String(err) });
+      fail(err);
+      return;
     }
+    const version = this.version;
+    if (!job.gzip || json.length <= GZIP_FROM) {
+      this.reply({ t: 'built', ids: job.ids, key: job.key, version, json, gz: null });
+      return;
+    }
+    // Messages keep coming in while the answer is compressed; the next job waits for it.
+    this.compressing = true;
+    gzipAnswer(json)
+      .then((gz) => this.reply({ t: 'built', ids: job.ids, key: job.key, version, json, gz: owned(gz) }), fail)
+      .finally(() => {
+        this.compressing = false;
+        this.schedule();
+      });
   }
 }
