@@ -228,6 +228,7 @@ async function main() {
           await page.evaluate(() => window.bench.yardstickClose());
         }
         const first: number[] = [];
+        const firstProfile = process.env.BENCH_PROFILE && runs('first') ? await startProfile(cdp) : null;
         for (let r = 0; runs('first') && r < FIRST_RUNS; r++) {
           await page.evaluate(([s, round]) => window.bench.makeItems(s, round), [size, r] as const);
           await page.evaluate((v) => window.bench.view(v), { agrupar: mode.agrupar, labels: mode.labels });
@@ -240,6 +241,8 @@ async function main() {
           }, mode.agrupar);
           first.push(t);
         }
+        if (firstProfile) await firstProfile.stop(`${process.env.BENCH_PROFILE}.first.${size}`);
+        if (process.env.BENCH_VERBOSE && runs('first')) console.log(`firstDraw ms, in order: ${first.map((b) => b.toFixed(1)).join(' ')}`);
         const firstMed = median(first);
         if (!runs('first')) {
           // skipped
