@@ -259,6 +259,7 @@ async function main() {
         await settle(page);
         const busy: number[] = [];
         const wall: number[] = [];
+        const added: number[] = [];
         const profile = process.env.BENCH_PROFILE && runs('refresh') ? await startProfile(cdp) : null;
         // BENCH_TRACE=1: main-thread time by kind of work over the refreshes.
         if (process.env.BENCH_TRACE && runs('refresh')) await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'v8', '__metadata', 'disabled-by-default-devtools.timeline'] });
@@ -266,6 +267,7 @@ async function main() {
           await page.evaluate(([s, round]) => window.bench.makeItems(s, round), [size, 100 + r] as const);
           const title = await page.evaluate(() => window.bench.visibleTitle());
           const before = await page.evaluate((t) => (t ? window.bench.placeOf(t) : null), title);
+          await page.evaluate(() => window.bench.added());
           const s0 = await taskSeconds(cdp);
           const took = await page.evaluate(async ([t, b]) => {
             const start = window.bench.give();
@@ -273,12 +275,13 @@ async function main() {
             return (await window.bench.movedPainted(t, b)) - start;
           }, [title, before] as const);
           const s1 = await taskSeconds(cdp);
+          added.push(await page.evaluate(() => window.bench.added()));
           if (!Number.isFinite(took)) continue; // the watched marker went into a cluster: no clear end
           busy.push((s1 - s0) * 1000);
           wall.push(took);
         }
         if (profile) await profile.stop(`${process.env.BENCH_PROFILE}.${size}`);
-        if (process.env.BENCH_VERBOSE) console.log(`refresh main-thread ms, in order: ${busy.map((b) => b.toFixed(1)).join(' ')}`);
+        if (process.env.BENCH_VERBOSE) console.log(`refresh main-thread ms, in order: ${busy.map((b) => b.toFixed(1)).join(' ')}; elements added: ${added.join(' ')}`);
         if (process.env.BENCH_TRACE && runs('refresh')) console.log(`trace over the refreshes:\n${traceSummary(await browser.stopTracing())}`);
         const goal = size === 10_000 ? 16 : 50;
         if (runs('refresh')) console.log(

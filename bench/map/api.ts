@@ -20,6 +20,8 @@ export interface BenchApi {
   markersPainted(): Promise<number>;
   clustersPainted(): Promise<number>;
   markerCount(): number;
+  /** Elements added to the map since the last call. */
+  added(): number;
   placeOf(title: string): string | null;
   movedPainted(title: string, before: string): Promise<number>;
   visibleTitle(): string | null;

@@ -105,6 +105,9 @@ function whenPainted(test: () => boolean, limitMs = 5000): Promise<number> {
 }
 
 let data: Rastreavel[] = [];
+// Elements added to the map since the last reading (BENCH_VERBOSE).
+let addedNodes = 0;
+new MutationObserver((list) => list.forEach((m) => (addedNodes += m.addedNodes.length))).observe(document.getElementById('root')!, { childList: true, subtree: true });
 let yardMap: L.Map | null = null;
 let yardGroup: MarkerClusterGroup | null = null;
 
@@ -150,6 +153,11 @@ const api: BenchApi = {
   markersPainted: () => whenPainted(() => document.querySelector('#root .leaflet-marker-icon') !== null),
   clustersPainted: () => whenPainted(() => document.querySelector('#root .map-cluster') !== null),
   markerCount: () => document.querySelectorAll('#root .leaflet-marker-icon').length,
+  added: () => {
+    const n = addedNodes;
+    addedNodes = 0;
+    return n;
+  },
   /** Where the marker of an item stands on screen now. */
   placeOf: (title: string) => {
     const el = document.querySelector<HTMLElement>(`#root .leaflet-marker-icon[title="${title}"]`);

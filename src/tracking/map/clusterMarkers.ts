@@ -13,6 +13,9 @@ interface ClusterEntry {
   stamp: number;
 }
 
+/** The look of a count, as clusterLook tells them apart. */
+const lookIndex = (count: number) => (count < 10 ? 0 : count < 100 ? 1 : count < 1000 ? 2 : 3);
+
 /** Clusters are told apart by the index's id and their count (counts stay below 2^17). */
 const clusterKey = (id: number, count: number) => id * 131072 + count;
 
@@ -21,7 +24,7 @@ export class ClusterMarkers {
   private stamp = 0;
   // Reused by every drawing.
   private unplaced: number[] = [];
-  private spare: ClusterEntry[] = [];
+  private spare: ClusterEntry[][] = [[], [], [], []];
 
   constructor(
     private markers: MarkerSet,
@@ -38,7 +41,6 @@ export class ClusterMarkers {
     const seq = ++this.stamp;
     const { unplaced, spare, clusters } = this;
     unplaced.length = 0;
-    spare.length = 0;
     for (const k of offsets) {
       const entry = clusters.get(clusterKey(entries[k + 3], entries[k + 2]));
       if (entry && entry.stamp !== seq) {
@@ -46,20 +48,25 @@ export class ClusterMarkers {
         this.move(entry, entries, k);
       } else unplaced.push(k);
     }
+    // Markers of clusters gone, by look: a new cluster takes one of its own look first, which
+    // then only moves and changes its text.
+    for (const bucket of spare) bucket.length = 0;
     for (const [key, entry] of clusters) {
       if (entry.stamp !== seq) {
-        spare.push(entry);
+        spare[lookIndex(entry.count)].push(entry);
         clusters.delete(key);
       }
     }
     for (const k of unplaced) {
-      const entry = spare.pop() ?? this.create(entries, k);
+      const entry = spare[lookIndex(entries[k + 2])].pop() ?? spare.find((bucket) => bucket.length > 0)?.pop() ?? this.create(entries, k);
       entry.stamp = seq;
       this.move(entry, entries, k);
       clusters.set(clusterKey(entries[k + 3], entries[k + 2]), entry);
     }
-    for (const entry of spare) this.markers.remove(entry.marker);
-    spare.length = 0;
+    for (const bucket of spare) {
+      for (const entry of bucket) this.markers.remove(entry.marker);
+      bucket.length = 0;
+    }
   }
 
   private move(entry: ClusterEntry, entries: Float64Array, k: number) {

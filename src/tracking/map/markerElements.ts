@@ -21,24 +21,33 @@ function cssUrl(url: string): string {
   return `url("${url.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
+/** A div icon whose content is built as elements or text: nothing goes through the HTML parser. */
+class ElementIcon extends L.DivIcon {
+  protected emptyDiv(old?: HTMLElement): HTMLDivElement {
+    const div = old && old.tagName === 'DIV' ? (old as HTMLDivElement) : document.createElement('div');
+    if (div.firstChild) div.textContent = '';
+    (this as unknown as { _setIconStyles(el: HTMLElement, name: string): void })._setIconStyles(div, 'icon');
+    return div;
+  }
+}
+
 /**
  * An item's marker in as few elements as the rules allow: the picture beneath (the type picture,
  * or a still item's only picture) is the icon's own background; a turned picture is its one child.
  */
-class RecordIcon extends L.DivIcon {
+class RecordIcon extends ElementIcon {
   constructor(private look: MarkerLook) {
     const base = look.underlay ?? (look.main.rotation ? null : look.main);
     const box = base ?? look.main;
     super({
       className: look.statusColour ? 'map-marker map-marker-still' : 'map-marker',
-      html: '',
       iconSize: box.size,
       iconAnchor: box.anchor,
     });
   }
 
   createIcon(old?: HTMLElement): HTMLElement {
-    const div = super.createIcon(old) as HTMLDivElement;
+    const div = this.emptyDiv(old);
     const { main, underlay, statusColour } = this.look;
     const base = underlay ?? (main.rotation ? null : main);
     // A reused element keeps nothing of its former look.
@@ -92,11 +101,22 @@ export function clusterLook(count: number): string {
   return count < 10 ? 'small' : count < 100 ? 'medium' : count < 1000 ? 'large' : 'larger';
 }
 
+class ClusterIcon extends ElementIcon {
+  constructor(private count: number) {
+    const size = count < 10 ? 34 : count < 100 ? 40 : count < 1000 ? 46 : 54;
+    const level = count < 10 ? 'small' : count < 100 ? 'medium' : 'large';
+    super({ className: `map-cluster map-cluster-${level}`, iconSize: [size, size] });
+  }
+
+  createIcon(old?: HTMLElement): HTMLElement {
+    const div = this.emptyDiv(old);
+    div.textContent = clusterText(this.count);
+    return div;
+  }
+}
+
 export function clusterIcon(count: number): L.DivIcon {
-  const size = count < 10 ? 34 : count < 100 ? 40 : count < 1000 ? 46 : 54;
-  const level = count < 10 ? 'small' : count < 100 ? 'medium' : 'large';
-  // A formatted number only (digits and points), so it may go in as the icon's text directly.
-  return L.divIcon({ className: `map-cluster map-cluster-${level}`, html: clusterText(count), iconSize: [size, size] });
+  return new ClusterIcon(count);
 }
 
 // Formatting is slow next to the rest of a refresh, and counts repeat: each is formatted once.
