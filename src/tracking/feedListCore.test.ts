@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { activeFilterChips } from './activeFilters';
-import { FeedListCore, handleFeedRequest, namedRecords, textFingerprint, type FeedReply, type FeedRequest } from './feedListCore';
+import { FeedListCore, handleFeedRequest, namedRecords, type FeedReply, type FeedRequest } from './feedListCore';
+import { TextFingerprint, textFingerprint } from './textFingerprint';
 import { applyViewChange, INITIAL_HELD_VIEW, type HeldView } from './feedListHolder';
 import type { Rastreavel } from './types';
 
@@ -125,5 +126,6 @@ describe('what the page is sent about the whole list', () => {
     expect(textFingerprint('[{"id":1}]')).toBe(textFingerprint('[{"id":1}]'));
     expect(textFingerprint('[{"id":1}]')).not.toBe(textFingerprint('[{"id":2}]'));
     expect(textFingerprint('ab')).not.toBe(textFingerprint('abc'));
+    expect(new TextFingerprint().add('[{"id":').add('1}]').toString()).toBe(textFingerprint('[{"id":1}]'));
   });
 });

@@ -18,6 +18,7 @@ import {
   type FeedListState,
 } from './feedList';
 import { previewOf } from './feedPreview';
+import { textFingerprint } from './textFingerprint';
 import { toggleStatus } from './statusModel';
 import type { NamedRef, Rastreavel, StatusCounters, StatusKey, StatusSelection, StatusSummary } from './types';
 
@@ -69,16 +70,6 @@ export type FeedReply =
   | { type: 'read'; seq: number; answer: ReadAnswer; error?: string }
   | { type: 'view'; change: ViewChange }
   | { type: 'cacheText'; seq: number; text: string | null; fingerprint: string; count: number; error?: string };
-
-/** Length and FNV-1a of the text: equal texts, equal fingerprints. */
-export function textFingerprint(text: string): string {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return `${text.length}:${(h >>> 0).toString(16)}`;
-}
 
 /** The first named record of every client and department key, in list order. */
 export function namedRecords(items: readonly Rastreavel[]): Rastreavel[] {

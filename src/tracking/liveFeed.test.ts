@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { advance } from '../testing/renderScreen';
 import {
+  CACHE_SLICE_ITEMS,
+  cachePositionsSoon,
   applyForegroundReload,
   applyListAnswer,
   applySearch,
@@ -193,6 +196,32 @@ describe('requests and the cache', () => {
     }
     expect(p.http.requests).toHaveLength(3);
     expect(p.http.requests[2].url).toContain('&x-auth=tok');
+  });
+
+  describe('written from the page (live map)', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('is the same text as the whole list would give, made in slices; an equal list writes only its time', async () => {
+      vi.useFakeTimers();
+      const prefs = fake().preferences;
+      const set = prefs.set.bind(prefs);
+      const written: string[] = [];
+      prefs.set = (k, v) => (written.push(k), set(k, v));
+      const list = items(CACHE_SLICE_ITEMS * 2 + 5).map((i) => ({ ...i, descricao: 'Caminhão "baú"' }));
+      cachePositionsSoon(list);
+      cachePositionsSoon([...list]);
+      await advance(300);
+      await advance(10);
+      await advance(10);
+      expect(prefs.map.get('posicoes')).toBe(JSON.stringify(list));
+      expect(written).toEqual(['posicoes', 'posicoesData', 'posicoesData']);
+
+      // A later, different list wins over one asked for before it, however long either takes.
+      cachePositionsSoon(list);
+      cachePositionsSoon(items(3));
+      for (let i = 0; i < 5; i++) await advance(300);
+      expect(prefs.map.get('posicoes')).toBe(JSON.stringify(items(3)));
+    });
   });
 
   it('a cache write that cannot be made is logged and throws nothing', () => {

@@ -4,9 +4,10 @@
 import { fetchMobileQuery, getMobileQuery } from '../core/serviceClient';
 import { requestToken } from '../core/session';
 import { storeGet, storeGetText, storeSet, storeSetText } from '../core/localStore';
-import { runGeneration } from '../core/restart';
 import { logError } from '../core/log';
-import { later } from '../core/timers';
+import { delay, later } from '../core/timers';
+import { onRestart, runGeneration } from '../core/restart';
+import { TextFingerprint } from './textFingerprint';
 import { countersFromSummary } from './statusModel';
 import { buildFeedRequest, type FeedRequestInput, type FeedVariant } from './liveFeedQuery';
 import { cleanItems, itemsInSelection, readFeedAnswer, searchItems, type FeedAnswer } from './feedList';
@@ -78,13 +79,49 @@ export function cachePositions(items: Rastreavel[]): void {
 }
 
 export const CACHE_WRITE_DELAY_MS = 300;
+/** Items turned into text per turn of the page's thread: a few milliseconds each. */
+export const CACHE_SLICE_ITEMS = 1000;
+
+// Writes made on the page go one after another, so the last list asked for is the one stored.
+let pageWrites: Promise<void> = Promise.resolve();
+onRestart(() => {
+  pageWrites = Promise.resolve();
+});
+
+/** The JSON text of the items, made a slice at a time between other work; the same text as JSON.stringify. */
+async function slicedJson(items: Rastreavel[]): Promise<{ text: string; fingerprint: string }> {
+  const parts: string[] = [];
+  const fingerprint = new TextFingerprint().add('[');
+  for (let from = 0; from < items.length; from += CACHE_SLICE_ITEMS) {
+    if (from > 0) await delay(0);
+    const slice = JSON.stringify(items.slice(from, from + CACHE_SLICE_ITEMS)).slice(1, -1);
+    if (from > 0) fingerprint.add(',');
+    fingerprint.add(slice);
+    parts.push(slice);
+  }
+  return { text: `[${parts.join(',')}]`, fingerprint: fingerprint.add(']').toString() };
+}
 
 /**
  * Writes the cache once the answer's first cards are drawn: with thousands of items its JSON
- * text takes tens of milliseconds, enough to hold them back. Writes keep their order.
+ * text takes tens of milliseconds, so it is made in slices that leave the page free in between,
+ * and a text equal to the last one written is not written again. Writes keep their order.
  */
 export function cachePositionsSoon(items: Rastreavel[]): void {
-  later(() => cachePositions(items), CACHE_WRITE_DELAY_MS);
+  later(() => {
+    pageWrites = pageWrites.then(async () => {
+      let out;
+      try {
+        out = await slicedJson(items);
+      } catch (e) {
+        logError(`Could not cache the live positions (${items.length} items): ${String(e)}`);
+        return;
+      }
+      void storeSetText('posicoes', out.text, out.fingerprint);
+      // When they were had, for the offline banner.
+      storeSet('posicoesData', Date.now());
+    }).catch((e: unknown) => logError(`Live positions cache: ${String(e)}`));
+  }, CACHE_WRITE_DELAY_MS);
 }
 
 /**
