@@ -1,42 +1,80 @@
 // fetch-based transport. Any answer resolves; a failed connection resolves with status 0; a request
-// the browser refuses to build (bad URL, bad header) rejects before anything is sent.
-import type { HttpTransport } from './types';
+// the browser refuses to build (bad URL, bad header) rejects before anything is sent. A request
+// whose body is to stay unread goes through a worker where there is one, so the page's thread
+// never handles its bytes.
+import type { HttpResponse, HttpTransport } from './types';
 import { HttpTransportError, RawJsonBody } from './types';
+import { fetchExchange, requestOf, type FetchOrder, type FetchOutcome } from './webFetchExchange';
 import { parseBody } from './webResponseBody';
 
-export function createFetchHttp(fetchImpl: () => typeof fetch = () => globalThis.fetch): HttpTransport {
+type Send = (order: FetchOrder) => Promise<FetchOutcome>;
+
+/** The fetch worker, started on first use; if it fails, its open and later orders go on the page. */
+function workerSend(onPage: Send): Send | null {
+  if (typeof Worker === 'undefined') return null;
+  let worker: Worker | null = null;
+  let failed = false;
+  let seq = 0;
+  const open = new Map<number, { order: FetchOrder; done: (o: FetchOutcome) => void }>();
+  return (order) => {
+    if (failed) return onPage(order);
+    if (!worker) {
+      try {
+        worker = new Worker(new URL('./webFetchWorker.ts', import.meta.url), { type: 'module' });
+      } catch {
+        failed = true;
+        return onPage(order);
+      }
+      worker.onmessage = (e: MessageEvent<{ id: number; outcome: FetchOutcome }>) => {
+        const entry = open.get(e.data.id);
+        open.delete(e.data.id);
+        entry?.done(e.data.outcome);
+      };
+      worker.onerror = () => {
+        failed = true;
+        worker?.terminate();
+        const pending = [...open.values()];
+        open.clear();
+        for (const { order: o, done } of pending) void onPage(o).then(done);
+      };
+    }
+    const id = ++seq;
+    return new Promise((done) => {
+      open.set(id, { order, done });
+      worker!.postMessage({ id, order });
+    });
+  };
+}
+
+function responseOf(outcome: FetchOutcome): HttpResponse {
+  if (outcome.kind === 'offline') return { status: 0, data: null, headers: {} };
+  if (outcome.kind === 'failed') throw new HttpTransportError(`request failed: ${outcome.message}`);
+  const contentType = outcome.headers['content-type'];
+  const data =
+    typeof outcome.body === 'string' ? parseBody(outcome.body, contentType) : new RawJsonBody(outcome.body, contentType);
+  return { status: outcome.status, data, headers: outcome.headers };
+}
+
+export function createFetchHttp(
+  fetchImpl: () => typeof fetch = () => globalThis.fetch,
+  offPage: boolean = true,
+): HttpTransport {
+  const onPage: Send = (order) => fetchExchange(fetchImpl(), requestOf(order), order.bodyAs);
+  let viaWorker: Send | null | undefined;
   return {
     async request(req) {
+      const order: FetchOrder = { url: req.url, method: req.method, headers: req.headers, body: req.body, bodyAs: req.bodyAs };
       let request: Request;
       try {
-        request = new Request(req.url, {
-          method: req.method,
-          headers: req.headers,
-          body: req.body ? req.body : undefined,
-        });
+        request = requestOf(order);
       } catch (e) {
         throw new HttpTransportError(`request not sent: ${e instanceof Error ? e.message : String(e)}`);
       }
-      let response: Response;
-      let body: string | ArrayBuffer;
-      try {
-        response = await fetchImpl()(request);
-        const unread = req.bodyAs === 'bytes' && response.status >= 200 && response.status <= 299;
-        // A connection dropped while the body arrives is as good as no answer.
-        body = unread ? await response.arrayBuffer() : await response.text();
-      } catch (e) {
-        if (e instanceof TypeError || (e instanceof DOMException && e.name === 'NetworkError')) {
-          return { status: 0, data: null, headers: {} };
-        }
-        throw new HttpTransportError(`request failed: ${e instanceof Error ? e.message : String(e)}`);
+      if (req.bodyAs === 'bytes' && offPage) {
+        if (viaWorker === undefined) viaWorker = workerSend(onPage);
+        if (viaWorker) return responseOf(await viaWorker(order));
       }
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
-      });
-      const contentType = headers['content-type'];
-      const data = typeof body === 'string' ? parseBody(body, contentType) : new RawJsonBody(body, contentType);
-      return { status: response.status, data, headers };
+      return responseOf(await fetchExchange(fetchImpl(), request, req.bodyAs));
     },
   };
 }

@@ -1,0 +1,22 @@
+// Fetches the answers whose bodies are read elsewhere (large feed answers), so that their bytes
+// are received and put together away from the page's thread; the bytes go back without a copy.
+import { fetchExchange, requestOf, type FetchOrder, type FetchOutcome } from './webFetchExchange';
+
+const scope = self as unknown as {
+  onmessage: ((e: MessageEvent<{ id: number; order: FetchOrder }>) => void) | null;
+  postMessage(message: { id: number; outcome: FetchOutcome }, transfer?: Transferable[]): void;
+};
+
+scope.onmessage = (e) => {
+  const { id, order } = e.data;
+  void (async () => {
+    let outcome: FetchOutcome;
+    try {
+      outcome = await fetchExchange(fetch, requestOf(order), order.bodyAs);
+    } catch (error) {
+      outcome = { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
+    }
+    const transfer = outcome.kind === 'answer' && typeof outcome.body !== 'string' ? [outcome.body] : [];
+    scope.postMessage({ id, outcome }, transfer);
+  })();
+};
