@@ -13,7 +13,7 @@ import { keyOf, SlotTable } from './slotTable';
 
 /** Share of the view's width and height added on every side; plain markers are many more per area. */
 export const VIEW_MARGIN = 0.25;
-export const PLAIN_VIEW_MARGIN = 0.15;
+export const PLAIN_VIEW_MARGIN = 0.1;
 
 export interface LayerOptions {
   clustered: boolean;
