@@ -50,11 +50,12 @@ class RecordIcon extends ElementIcon {
     const div = this.emptyDiv(old);
     const { main, underlay, statusColour } = this.look;
     const base = underlay ?? (main.rotation ? null : main);
-    // A reused element keeps nothing of its former look.
-    if (statusColour) div.style.setProperty('--status-colour', statusColour);
-    else div.style.removeProperty('--status-colour');
-    div.style.backgroundImage = base ? cssUrl(base.url) : '';
-    div.style.backgroundSize = base ? `${base.size[0]}px ${base.size[1]}px` : '';
+    // A reused element keeps nothing of its former look. A still item's status glows as a soft
+    // halo behind its picture: a second background, where a filter would make every marker an
+    // effect of its own for the page to compose.
+    const size = base ? `${base.size[0]}px ${base.size[1]}px` : '';
+    div.style.backgroundImage = base ? (statusColour ? `${cssUrl(base.url)}, radial-gradient(closest-side, ${statusColour}b0, ${statusColour}00)` : cssUrl(base.url)) : '';
+    div.style.backgroundSize = statusColour && base ? `${size}, 100% 100%` : size;
     if (base !== main) {
       // The turned picture, placed so that both anchors meet at the marker's point.
       const anchor = base ? base.anchor : main.anchor;
