@@ -49,12 +49,16 @@ describe('accessibility check of the harness', () => {
         return { tag: host?.tagName.toLowerCase(), label: host?.getAttribute('aria-label') ?? host?.textContent?.trim(), outline: style ? `${style.outlineStyle} ${style.outlineWidth}` : '' };
       });
     await page.getByPlaceholder('Informe usuário').fill('cliente');
-    // Ionic starts telling keyboard focus from pointer focus once the page first goes idle.
-    await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(null))));
-    await page.getByPlaceholder('Informe senha').focus();
-    await page.keyboard.press('Tab'); // the eye button
-    await page.keyboard.press('Tab');
-    await expect(focusedOutline(page)).resolves.toEqual({ tag: 'ion-button', label: 'ENTRAR', outline: 'solid 3px' });
+    // Ionic starts telling keyboard focus from pointer focus only once the page has gone idle and its
+    // focus code has loaded: a person pressing Tab again then sees the ring.
+    await expect
+      .poll(async () => {
+        await page.getByPlaceholder('Informe senha').focus();
+        await page.keyboard.press('Tab'); // the eye button
+        await page.keyboard.press('Tab');
+        return focusedOutline(page);
+      })
+      .toEqual({ tag: 'ion-button', label: 'ENTRAR', outline: 'solid 3px' });
 
     await page.getByPlaceholder('Informe senha').fill('demo123');
     await loginAs(page, 'cliente');
