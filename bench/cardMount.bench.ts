@@ -59,6 +59,20 @@ function inclusive(profile: Profile, sets: Set<string>[]): number[] {
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 
+// The feed entry's responseEnd in a timeline (the page's, or a worker's: the web transport fetches
+// large answers from a worker), on the shared clock (timeOrigin + time); 0 when it has none.
+const FEED_END = `(() => {
+  const entries = performance.getEntriesByType('resource').filter((e) => /\\/posicao\\/v2\\/aovivo\\/\\?/.test(e.name));
+  const last = entries[entries.length - 1];
+  return last && last.responseEnd > 0 ? performance.timeOrigin + last.responseEnd : 0;
+})()`;
+
+/** When the feed answer arrived, in the page's clock. */
+async function feedArrivedAt(page: Page): Promise<number> {
+  const ends = await Promise.all([page.evaluate<number>(FEED_END), ...page.workers().map((w) => w.evaluate<number>(FEED_END).catch(() => 0))]);
+  return page.evaluate((at) => at - performance.timeOrigin, Math.max(...ends));
+}
+
 type Run = { painted: number; commit?: number; carousel?: number };
 
 async function firstAnswer(page: Page, cdp: CDPSession | null): Promise<Run> {
@@ -80,9 +94,7 @@ async function firstAnswer(page: Page, cdp: CDPSession | null): Promise<Run> {
   await answered;
   const at = await shown;
   await page.waitForTimeout(300);
-  const arrived = (await page.evaluate(
-    `performance.getEntriesByType('resource').filter((r) => /\\/posicao\\/v2\\/aovivo\\/\\?/.test(r.name)).pop().responseEnd`,
-  )) as number;
+  const arrived = await feedArrivedAt(page);
   if (!cdp) return { painted: at - arrived };
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
   if (process.env.BENCH_PROFILE) writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));

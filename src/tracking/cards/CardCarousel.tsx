@@ -1,7 +1,7 @@
 // One item's row of cards, swiped sideways. A row is drawn as plain markup showing its current card;
 // the swiping machinery is set up on the row's first touch (or the first use of its bullets or
 // arrows), so a list answer that mounts many rows at once does not measure and lay each one out.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Swiper from 'swiper';
 import 'swiper/css';
 import 'swiper/css/pagination';
@@ -51,6 +51,9 @@ export const CardCarousel = memo(function CardCarousel({
   const [firstCard] = useState(() => Math.min(initialCard, slides - 1));
   const [active, setActive] = useState(firstCard);
   const away = (i: number) => i !== active;
+  // A new row draws its shown card first; the hidden ones are filled in by a background render
+  // right after, so a list answer that mounts many rows paints sooner.
+  const allCards = useDeferredValue(true, false);
 
   const elRef = useRef<HTMLDivElement>(null);
   const swiperRef = useRef<Swiper | null>(null);
@@ -104,7 +107,7 @@ export const CardCarousel = memo(function CardCarousel({
   // first drawing (and never change afterwards, so React leaves them alone).
   const slide = (i: number, card: ReactNode, key?: string) => (
     <div key={key} className={i === firstCard ? 'swiper-slide swiper-slide-active' : 'swiper-slide'} inert={away(i)}>
-      {card}
+      {allCards || i === firstCard ? card : null}
     </div>
   );
 

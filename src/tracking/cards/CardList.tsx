@@ -1,7 +1,7 @@
 // The tracked items as rows of card carousels. Only the rows on screen (and a few around them)
 // are mounted, so a search matching thousands of items stays light while every one of them
 // remains reachable by scrolling.
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import type { Rastreavel } from '../types';
 import { CardCarousel } from './CardCarousel';
@@ -86,11 +86,14 @@ export function CardList({ items, onRefresh, scrollElement }: CardListProps) {
   const rowCount = Math.ceil(items.length / columns);
   const rowItems = (row: number) => items.slice(row * columns, row * columns + columns);
   const estimate = (showsPicture(list.settings) ? 470 : 300) + ROW_GAP;
+  // The first drawing mounts only the rows on screen; the ones around them, there for a quick
+  // scroll, come in a background render right after.
+  const overscan = useDeferredValue(3, 0);
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scrollElement,
     estimateSize: () => estimate,
-    overscan: 3,
+    overscan,
     scrollMargin: margin,
     getItemKey: (i) => `${columns}:${i}:${rowItems(i).map((it) => String(it?.id)).join(',')}`,
     initialRect: { width: 390, height: 844 },
