@@ -10,6 +10,7 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { loginAs, openApp } from '../e2e/harness';
+import { feedArrivedAt } from './feedTiming';
 
 const ITEMS = 10_000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -59,19 +60,6 @@ function inclusive(profile: Profile, sets: Set<string>[]): number[] {
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 
-// The feed entry's responseEnd in a timeline (the page's, or a worker's: the web transport fetches
-// large answers from a worker), on the shared clock (timeOrigin + time); 0 when it has none.
-const FEED_END = `(() => {
-  const entries = performance.getEntriesByType('resource').filter((e) => /\\/posicao\\/v2\\/aovivo\\/\\?/.test(e.name));
-  const last = entries[entries.length - 1];
-  return last && last.responseEnd > 0 ? performance.timeOrigin + last.responseEnd : 0;
-})()`;
-
-/** When the feed answer arrived, in the page's clock. */
-async function feedArrivedAt(page: Page): Promise<number> {
-  const ends = await Promise.all([page.evaluate<number>(FEED_END), ...page.workers().map((w) => w.evaluate<number>(FEED_END).catch(() => 0))]);
-  return page.evaluate((at) => at - performance.timeOrigin, Math.max(...ends));
-}
 
 type Run = { painted: number; commit?: number; carousel?: number };
 

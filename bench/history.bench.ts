@@ -16,12 +16,12 @@ import react from '@vitejs/plugin-react';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { cdpMetric, serveBenchSite } from './benchSite';
+import { frameBusy } from './traceFrames';
 import './history/api';
 
 const SIZE = Number(process.env.BENCH_POSITIONS ?? 6000);
 const sorted = (v: number[]) => [...v].sort((a, b) => a - b);
 const median = (v: number[]) => sorted(v)[Math.floor(v.length / 2)] ?? NaN;
-const p95 = (v: number[]) => sorted(v)[Math.min(v.length - 1, Math.floor(v.length * 0.95))] ?? NaN;
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'missed');
 
@@ -37,43 +37,6 @@ async function heapMB(cdp: CDPSession): Promise<number> {
 
 const frames = (page: Page, count = 2) => page.evaluate((c) => window.historyBench.frames(c), count);
 
-interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } }
-
-/** Busy time of the page's main thread per 16.7 ms window, and its longest task, from a trace. */
-function frameBusy(trace: Buffer): { p95: number; longest: number } {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const byThread = new Map<string, TraceEvent[]>();
-  for (const t of events) {
-    if (t.ph !== 'X' || t.dur === undefined || (t.name !== 'RunTask' && t.name !== 'ThreadControllerImpl::RunTask')) continue;
-    const key = `${t.pid}:${t.tid}`;
-    if (mains.has(key)) byThread.set(key, [...(byThread.get(key) ?? []), t]);
-  }
-  const all = ([...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? []).sort((a, b) => a.ts - b.ts);
-  const main: TraceEvent[] = [];
-  let reach = -Infinity;
-  for (const t of all) {
-    if (t.ts + t.dur! <= reach) continue;
-    main.push(t);
-    reach = t.ts + t.dur!;
-  }
-  if (main.length === 0) return { p95: NaN, longest: NaN };
-  const start = main[0].ts;
-  const end = Math.max(...main.map((t) => t.ts + t.dur!));
-  const FRAME = 16_667;
-  const windows = new Array(Math.ceil((end - start) / FRAME) + 1).fill(0);
-  for (const t of main) {
-    let a = t.ts;
-    const b = t.ts + t.dur!;
-    while (a < b) {
-      const w = Math.floor((a - start) / FRAME);
-      const part = Math.min(b, start + (w + 1) * FRAME) - a;
-      windows[w] += part;
-      a += part;
-    }
-  }
-  return { p95: p95(windows) / 1000, longest: Math.max(...main.map((t) => t.dur!)) / 1000 };
-}
 
 async function main() {
   const out = mkdtempSync(join(tmpdir(), 'vesk-history-bench-'));

@@ -12,6 +12,7 @@
 import { existsSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { loginAs, openApp } from '../e2e/harness';
+import { feedArrivedAt } from './feedTiming';
 
 const ITEMS = 10_000;
 const ROUNDS = 10;
@@ -127,22 +128,6 @@ const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'missed');
 const FIRST_CARDS_GOAL_MS = 75;
 
-// The feed entry's responseEnd in a timeline (the page's, or a worker's: the web transport fetches
-// large answers from a worker), on the shared clock (timeOrigin + time); 0 when it has none.
-const FEED_END = `(() => {
-  const entries = performance.getEntriesByType('resource').filter((e) => /\\/posicao\\/v2\\/aovivo\\/\\?/.test(e.name));
-  const last = entries[entries.length - 1];
-  return last && last.responseEnd > 0 ? performance.timeOrigin + last.responseEnd : 0;
-})()`;
-
-/** When the last feed answer arrived: its Resource Timing entry's responseEnd, in the page's clock. */
-async function feedArrivedAt(page: Page): Promise<number> {
-  const inPage = page.evaluate<number>(FEED_END);
-  const inWorkers = page.workers().map((w) => w.evaluate<number>(FEED_END).catch(() => 0));
-  const ends = await Promise.all([inPage, ...inWorkers]);
-  const end = Math.max(...ends);
-  return page.evaluate((at) => (at > 0 ? at - performance.timeOrigin : window.__feedAt!), end);
-}
 
 /** Compiled code in the heap (V8's compilers warming up to the reloads), from a heap snapshot. */
 async function codeMB(cdp: CDPSession): Promise<number> {

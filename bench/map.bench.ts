@@ -17,6 +17,7 @@ import react from '@vitejs/plugin-react';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { serveBenchSite } from './benchSite';
+import { frameBusy, type TraceEvent } from './traceFrames';
 import './map/api';
 
 // BENCH_SIZES=10000, BENCH_PLAIN=0 and BENCH_ONLY=refresh,search,heap (of first, refresh,
@@ -32,7 +33,6 @@ const HEAP_AT = [1, 25, 50, 100];
 
 const sorted = (v: number[]) => [...v].sort((a, b) => a - b);
 const median = (v: number[]) => sorted(v)[Math.floor(v.length / 2)] ?? NaN;
-const p95 = (v: number[]) => sorted(v)[Math.min(v.length - 1, Math.floor(v.length * 0.95))] ?? NaN;
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'missed');
 const n = (v: number) => v.toLocaleString('en-US');
@@ -110,45 +110,6 @@ function traceSummary(trace: Buffer, top = 25): string {
   return [...by].sort((a, b) => b[1] - a[1]).slice(0, top).map(([k, v]) => `  ${v.toFixed(1).padStart(8)} ms  ${k}`).join('\n');
 }
 
-interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } }
-
-/** Busy time of the page's main thread per 16.7 ms window, and its longest task, from a trace. */
-function frameBusy(trace: Buffer): { p95: number; longest: number } {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`);
-  const tasks = events.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.dur !== undefined);
-  const byThread = new Map<string, TraceEvent[]>();
-  for (const t of tasks) {
-    const key = `${t.pid}:${t.tid}`;
-    if (mains.includes(key)) byThread.set(key, [...(byThread.get(key) ?? []), t]);
-  }
-  // Outermost tasks only: a task run inside another is counted once.
-  const all = ([...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? []).sort((a, b) => a.ts - b.ts);
-  const main: TraceEvent[] = [];
-  let reach = -Infinity;
-  for (const t of all) {
-    if (t.ts + t.dur! <= reach) continue;
-    main.push(t);
-    reach = t.ts + t.dur!;
-  }
-  if (main.length === 0) return { p95: NaN, longest: NaN };
-  const start = Math.min(...main.map((t) => t.ts));
-  const end = Math.max(...main.map((t) => t.ts + t.dur!));
-  const FRAME = 16_667;
-  const windows = new Array(Math.ceil((end - start) / FRAME) + 1).fill(0);
-  for (const t of main) {
-    let a = t.ts;
-    const b = t.ts + t.dur!;
-    while (a < b) {
-      const w = Math.floor((a - start) / FRAME);
-      const edge = start + (w + 1) * FRAME;
-      const part = Math.min(b, edge) - a;
-      windows[w] += part;
-      a += part;
-    }
-  }
-  return { p95: p95(windows) / 1000, longest: Math.max(...main.map((t) => t.dur!)) / 1000 };
-}
 
 async function panAndZoom(page: Page, cdp: CDPSession, mode: { agrupar: boolean; labels: boolean }, traced: () => Promise<void>, stop: () => Promise<Buffer>) {
   const box = { x: 195, y: 420 };

@@ -8,6 +8,7 @@ import { MapView } from '../../src/tracking/map/MapView';
 import { processPositions, type HistoryPosition, type PathPosition } from '../../src/history/historyModel';
 import { PositionTable } from '../../src/history/PositionTable';
 import '../../src/history/history.css';
+import { whenPainted } from '../map/whenPainted';
 import type { HistoryBenchApi } from './api';
 
 setupIonicReact({ animated: false });
@@ -80,17 +81,6 @@ function Bench() {
   );
 }
 
-function whenPainted(test: () => boolean, limitMs = 10_000): Promise<number> {
-  const until = performance.now() + limitMs;
-  return new Promise((resolve) => {
-    const check = () => {
-      if (test()) requestAnimationFrame(() => resolve(performance.now()));
-      else if (performance.now() > until) resolve(NaN);
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
-}
 
 const api: HistoryBenchApi = {
   make(n, round) {
@@ -109,7 +99,7 @@ const api: HistoryBenchApi = {
     return performance.now() - t0;
   },
   painted: () =>
-    whenPainted(() => document.querySelector('.map-view .leaflet-marker-icon') !== null && document.querySelector('.map-view path.leaflet-interactive') !== null),
+    whenPainted(() => document.querySelector('.map-view .leaflet-marker-icon') !== null && document.querySelector('.map-view path.leaflet-interactive') !== null, 10_000),
   markerCount: () => document.querySelectorAll('.map-view .leaflet-marker-icon').length,
   clear() {
     flushSync(() => setPointsState([]));
@@ -126,7 +116,7 @@ const api: HistoryBenchApi = {
     whenPainted(() => {
       const el = document.getElementById('table')!;
       return el.querySelector('.history-row') !== null && el.scrollHeight > el.clientHeight;
-    }),
+    }, 10_000),
   closeTable() {
     flushSync(() => setTableState(false));
   },

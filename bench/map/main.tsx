@@ -10,6 +10,7 @@ import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
 import { MapView, type MapCenter } from '../../src/tracking/map/MapView';
 import type { Rastreavel } from '../../src/tracking/types';
 import type { BenchApi, BenchView } from './api';
+import { whenPainted } from './whenPainted';
 
 setupIonicReact({ animated: false });
 
@@ -88,21 +89,6 @@ function Bench() {
   );
 }
 
-/**
- * Resolves with the time of the frame after the one in which the test first holds, or NaN when
- * it has not held within the limit.
- */
-function whenPainted(test: () => boolean, limitMs = 5000): Promise<number> {
-  const until = performance.now() + limitMs;
-  return new Promise((resolve) => {
-    const check = () => {
-      if (test()) requestAnimationFrame(() => resolve(performance.now()));
-      else if (performance.now() > until) resolve(NaN);
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
-}
 
 let data: Rastreavel[] = [];
 // Elements added to the map since the last reading (BENCH_VERBOSE).

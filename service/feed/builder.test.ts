@@ -3,12 +3,12 @@ import { openDatabase } from '../db/open';
 import { Scope } from '../http/scope';
 import { NameBook } from '../names';
 import { seedFleet } from '../seed/fleet';
-import { SUMMARY_KEYS, statusOf, type Item } from '../sim/model';
+import { SUMMARY_KEYS, type Item } from '../sim/model';
 import { itemJson } from '../sim/present';
 import { Simulation } from '../sim/simulation';
 import { loadItems } from '../sim/store';
 import { makeRng } from '../util/rng';
-import { FeedBuilder, type FeedQuery } from './builder';
+import { FeedBuilder, shownStatus, type FeedQuery } from './builder';
 import { packItems } from './state';
 
 /** The answer serialised whole, item by item: what the kept fragments must add up to, byte for byte. */
@@ -17,12 +17,8 @@ function wholeAnswer(items: Item[], names: NameBook, q: FeedQuery, now: number):
   const summary: Record<string, number> = Object.fromEntries(SUMMARY_KEYS.map((k) => [k, 0]));
   const parts: string[] = [];
   for (const item of items) {
-    if (!scope.seesItem(item)) continue;
-    if (q.cliente !== null && item.clientId !== q.cliente) continue;
-    if (q.departamento !== null && item.departmentId !== q.departamento) continue;
-    if (q.ancorado !== null && item.ancorado !== q.ancorado) continue;
-    const status = statusOf(item, now);
-    if (q.online !== null && (status !== 'OFF_LINE') !== q.online) continue;
+    const status = shownStatus(item, q, scope, now);
+    if (status === null) continue;
     summary[status]++;
     parts.push(JSON.stringify(itemJson(item, names, now, q.withAddress)));
   }

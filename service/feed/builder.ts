@@ -108,12 +108,8 @@ export class FeedBuilder {
     let first = true;
     for (let i = 0; i < this.items.length; i++) {
       const item = this.items[i];
-      if (!scope.seesItem(item)) continue;
-      if (q.cliente !== null && item.clientId !== q.cliente) continue;
-      if (q.departamento !== null && item.departmentId !== q.departamento) continue;
-      if (q.ancorado !== null && item.ancorado !== q.ancorado) continue;
-      const status = statusOf(item, now);
-      if (q.online !== null && (status !== 'OFF_LINE') !== q.online) continue;
+      const status = shownStatus(item, q, scope, now);
+      if (status === null) continue;
       summary[status]++;
       const f = this.fragment(i, status, now, q.withAddress);
       if (!first) parts.push(COMMA);
@@ -123,6 +119,17 @@ export class FeedBuilder {
     parts.push(Buffer.from(`],"summary":${JSON.stringify(summary)}}}`));
     return concatOwned(parts);
   }
+}
+
+/** The item's status when the asker may see it and it passes the feed's filters, else null. */
+export function shownStatus(item: Item, q: FeedQuery, scope: Scope, now: number): StatusKey | null {
+  if (!scope.seesItem(item)) return null;
+  if (q.cliente !== null && item.clientId !== q.cliente) return null;
+  if (q.departamento !== null && item.departmentId !== q.departamento) return null;
+  if (q.ancorado !== null && item.ancorado !== q.ancorado) return null;
+  const status = statusOf(item, now);
+  if (q.online !== null && (status !== 'OFF_LINE') !== q.online) return null;
+  return status;
 }
 
 function concatOwned(parts: Buffer[]): Buffer {
