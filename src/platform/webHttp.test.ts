@@ -91,4 +91,43 @@ describe('fetch transport', () => {
     await expect(http.request(req)).rejects.toBeInstanceOf(HttpTransportError);
     expect(fetchMock).not.toHaveBeenCalled();
   });
+
+  describe('an unread body of a declared length', () => {
+    const enc = new TextEncoder();
+    /** A body sent in pieces; `open` leaves the exchange unfinished after the last piece. */
+    function pieces(parts: string[], end: 'close' | 'open' | 'fail') {
+      const left = [...parts];
+      return new ReadableStream<Uint8Array>({
+        pull(c) {
+          const p = left.shift();
+          if (p !== undefined) c.enqueue(enc.encode(p));
+          else if (end === 'close') c.close();
+          else if (end === 'fail') c.error(new TypeError('network error'));
+          else return new Promise(() => undefined);
+        },
+      });
+    }
+    const read = (res: { data: unknown }) => parseRawBody((res.data as RawJsonBody).bytes, 'application/json');
+
+    it.each([
+      ['is handed on once its last byte is in, before the exchange ends', ['{"a":', '[1,2]}'], 'open', {}, { a: [1, 2] }],
+      ['and whole when the exchange fails after it', ['{"a":', '[1,2]}'], 'fail', {}, { a: [1, 2] }],
+      ['longer than declared: every byte is the body', ['{"a":', '[1,2]}', '  '], 'close', { 'Content-Length': '6' }, { a: [1, 2] }],
+      ['encoded (declared length is the sent size): read to its end', ['{"a":', '[1,2]}'], 'close', { 'Content-Length': '4', 'Content-Encoding': 'gzip' }, { a: [1, 2] }],
+    ] as const)('%s', async (_name, parts, end, headers, data) => {
+      const length = parts.slice(0, 2).reduce((n, p) => n + enc.encode(p).byteLength, 0);
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => new Response(pieces([...parts], end), { status: 200, headers: { 'Content-Type': 'application/json', 'Content-Length': String(length), ...headers } })),
+      );
+      const res = await http.request({ method: 'GET', url: 'http://127.0.0.1/x', bodyAs: 'bytes' });
+      expect(res.status).toBe(200);
+      expect(read(res)).toEqual(data);
+    });
+
+    it('a connection lost before its last byte is offline', async () => {
+      vi.stubGlobal('fetch', vi.fn(async () => new Response(pieces(['{"a":'], 'fail'), { status: 200, headers: { 'Content-Length': '11' } })));
+      await expect(http.request({ method: 'GET', url: 'http://127.0.0.1/x', bodyAs: 'bytes' })).resolves.toEqual({ status: 0, data: null, headers: {} });
+    });
+  });
 });
