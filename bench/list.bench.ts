@@ -7,9 +7,15 @@
 //   4. JS heap after GC from reload 1 to reload 100 (goal: growth ≤ 5 %); before each reading the
 //      list renders once more without a new answer, so the previous answer React keeps for its last
 //      render is not counted as the list's
-// The first answer is the service's own; later rounds answer the same 10,000 items from the page's
-// network layer, each round marked so that its cards can be told from the previous round's.
+// The first answer is the service's own; later rounds answer the same 10,000 items from a small HTTP
+// server on this machine (the request is sent there instead of to the service), each round marked so
+// that its cards can be told from the previous round's. The reloads' timing is printed for three
+// forms of the answer: sent plainly with its length (the figure held against the goal), gzip-encoded
+// (as the demo service sends it), and handed over by the driver itself (route.fulfill: the whole body
+// reaches the browser at once and is taken in, with the driver's own inspection of it, after its end).
 import { existsSync } from 'node:fs';
+import http from 'node:http';
+import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
 import { loginAs, openApp } from '../e2e/harness';
 import { feedArrivedAt } from './feedTiming';
@@ -124,6 +130,35 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+type AnswerForm = 'plain' | 'gzip' | 'driver';
+const FORMS: AnswerForm[] = ['plain', 'gzip', 'driver'];
+const FORM_NAMES: Record<AnswerForm, string> = { plain: 'sent plainly', gzip: 'gzip-encoded', driver: 'handed over by the driver (route.fulfill)' };
+
+/** Serves each reload's answer: answer(text) gives the address that sends it once. */
+async function answerServer(): Promise<{ answer(text: string, gzip: boolean): string; close(): void }> {
+  const bodies = new Map<number, { bytes: Buffer; gzip: boolean }>();
+  let seq = 0;
+  const server = http.createServer((req, res) => {
+    const id = Number(new URL(req.url ?? '/', 'http://x').searchParams.get('n'));
+    const found = bodies.get(id);
+    bodies.delete(id);
+    if (!found) return res.writeHead(404).end();
+    const headers: Record<string, string | number> = { 'content-type': 'application/json', 'content-length': found.bytes.byteLength };
+    if (found.gzip) headers['content-encoding'] = 'gzip';
+    res.writeHead(200, headers).end(found.bytes);
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
+  const { port } = server.address() as { port: number };
+  return {
+    answer(text, gzip) {
+      const bytes = gzip ? gzipSync(text) : Buffer.from(text);
+      bodies.set(++seq, { bytes, gzip });
+      return `http://127.0.0.1:${port}/feed?n=${seq}`;
+    },
+    close: () => server.close(),
+  };
+}
+
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'missed');
 const FIRST_CARDS_GOAL_MS = 75;
@@ -195,29 +230,43 @@ async function main() {
     // Later answers: the same items, each round's plates marked, half of them "Alfa" in the description.
     let round = 0;
     const items = body.content.items.map((it, i) => ({ ...it, descricao: `${i % 2 === 0 ? 'Alfa' : 'Beta'} ${it.descricao ?? ''}` }));
-    await page.route(FEED, (route) => {
+    const nextBody = () => {
       round += 1;
       const mark = `R${round}-`;
       const marked = items.map((it) => ({ ...it, identificador: mark + (it.identificador ?? '') }));
-      void route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ content: { items: marked, summary: body.content.summary } }) });
+      return JSON.stringify({ content: { items: marked, summary: body.content.summary } });
+    };
+    let form: AnswerForm = 'plain';
+    const server = await answerServer();
+    await page.route(FEED, (route) => {
+      const text = nextBody();
+      if (form === 'driver') void route.fulfill({ status: 200, contentType: 'application/json', body: text });
+      else void route.continue({ url: server.answer(text, form === 'gzip') });
     });
 
-    const samples: number[] = [];
+    const samples: Record<AnswerForm, number[]> = { plain: [], gzip: [], driver: [] };
     for (let i = 0; i < ROUNDS; i++) {
-      await page.waitForTimeout(400);
-      const marker = `R${round + 1}-`;
-      const waiting = page.evaluate(([m]) => window.__cardsShown!(m, 20), [marker] as const);
-      await foreground(page);
-      const at = await waiting;
-      const arrival = await feedArrivedAt(page);
-      samples.push(at - arrival);
-      longest.push(await scrollAfterAnswer(page, arrival));
+      for (const f of FORMS) {
+        form = f;
+        await page.waitForTimeout(400);
+        const marker = `R${round + 1}-`;
+        const waiting = page.evaluate(([m]) => window.__cardsShown!(m, 20), [marker] as const);
+        await foreground(page);
+        const at = await waiting;
+        const arrival = await feedArrivedAt(page);
+        samples[f].push(at - arrival);
+        longest.push(await scrollAfterAnswer(page, arrival));
+      }
     }
-    const warm = median(samples);
-    const worst = Math.max(...samples);
+    form = 'plain';
+    const warm = median(samples.plain);
+    const worst = Math.max(...samples.plain);
     console.log(
-      `answer's arrival to first 20 cards painted, ${ROUNDS} reloads: median ${fmt(warm)}, worst ${fmt(worst)}  (goal ≤ ${FIRST_CARDS_GOAL_MS} ms: ${verdict(worst <= FIRST_CARDS_GOAL_MS)})`,
+      `answer's arrival to first 20 cards painted, ${ROUNDS} reloads over HTTP: median ${fmt(warm)}, worst ${fmt(worst)}  (goal ≤ ${FIRST_CARDS_GOAL_MS} ms: ${verdict(worst <= FIRST_CARDS_GOAL_MS)})`,
     );
+    for (const f of ['gzip', 'driver'] as const) {
+      console.log(`  the same, answer ${FORM_NAMES[f]}: median ${fmt(median(samples[f]))}, worst ${fmt(Math.max(...samples[f]))}`);
+    }
     const longestTask = Math.max(...longest);
     console.log(
       `longest main-thread task from the answer's arrival to the first scroll, first answer and ${ROUNDS} reloads: ${taskText(longestTask)}  (goal ≤ 50 ms: ${verdict(longestTask <= 50)}); first answer ${taskText(longest[0])}, reloads ${taskText(Math.max(...longest.slice(1)))}`,
@@ -278,6 +327,7 @@ async function main() {
       `  of which compiled code: ${code[0].toFixed(1)} → ${code[1].toFixed(1)} MB; the rest (data): ${data >= 0 ? '+' : ''}${data.toFixed(1)} MB, ${((data / (base - code[0])) * 100).toFixed(1)} % of reload 1's`,
     );
     await cdp.detach();
+    server.close();
   } finally {
     await app.close();
   }
