@@ -20,8 +20,8 @@ import { serveBenchSite } from './benchSite';
 import { frameBusy, type TraceEvent } from './traceFrames';
 import './map/api';
 
-// BENCH_SIZES=10000, BENCH_PLAIN=0 and BENCH_ONLY=refresh,search,heap (of first, refresh,
-// search, panzoom, dom, heap) make a shorter run; BENCH_PROFILE=file.cpuprofile records the
+// BENCH_SIZES=10000, BENCH_PLAIN=0 (or only), and BENCH_ONLY=refresh,search,heap (of first, refresh,
+// search, panzoom, dom, heap) make a shorter run; BENCH_SHOT=dir saves screenshots; BENCH_PROFILE=file.cpuprofile records the
 // page's main thread over the refreshes.
 const ONLY = process.env.BENCH_ONLY?.split(',');
 const runs = (step: string) => !ONLY || ONLY.includes(step);
@@ -163,7 +163,8 @@ async function main() {
     const stopTrace = () => browser.stopTracing();
 
     const modes = [{ agrupar: true, labels: false, name: 'clustered' }, { agrupar: false, labels: true, name: 'plain markers with labels' }];
-    for (const mode of process.env.BENCH_PLAIN === '0' ? modes.slice(0, 1) : modes) {
+    const plain = process.env.BENCH_PLAIN;
+    for (const mode of plain === '0' ? modes.slice(0, 1) : plain === 'only' ? modes.slice(1) : modes) {
       console.log(`\n-- ${mode.name}`);
       for (const size of SIZES) {
         const quarter = size === 10_000 ? 4 : 5;
@@ -281,6 +282,17 @@ async function main() {
           if (process.env.BENCH_TRACE) console.log(`trace over the searches (and the answers before them):\n${traceSummary(await browser.stopTracing(), 14)}`);
           const med = median(searchBusy) * 1000;
           console.log(`10,000 search5000 (a search matching 5,000): main-thread median ${ms(med)}  (goal <= 16 ms) ${verdict(med <= 16)}`);
+        }
+
+        // BENCH_SHOT=dir: how the view looks (light and dark scheme), after the refreshes.
+        if (process.env.BENCH_SHOT) {
+          await settle(page);
+          for (const scheme of ['light', 'dark'] as const) {
+            await page.emulateMedia({ colorScheme: scheme });
+            await settle(page);
+            await page.screenshot({ path: join(process.env.BENCH_SHOT, `map-${mode.agrupar ? 'clustered' : 'plain'}-${size}-${scheme}.png`) });
+          }
+          await page.emulateMedia({ colorScheme: 'light' });
         }
 
         // 3. Pan and zoom.

@@ -8,6 +8,7 @@ import L from 'leaflet';
 import { MarkerClusterGroup } from 'leaflet.markercluster';
 import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
 import { MapView, type MapCenter } from '../../src/tracking/map/MapView';
+import { drawnOn } from '../../src/tracking/map/canvasMarkers';
 import type { Rastreavel } from '../../src/tracking/types';
 import type { BenchApi, BenchView } from './api';
 import { whenPainted } from './whenPainted';
@@ -90,6 +91,17 @@ function Bench() {
 }
 
 
+/** A dense plain view is drawn on a canvas: what it holds. */
+const drawing = () => drawnOn(document.querySelector('#root .map-marker-canvas'));
+const drawnItems = () => drawing()?.items ?? [];
+
+function placeOf(title: string): string | null {
+  const el = document.querySelector<HTMLElement>(`#root .leaflet-marker-icon[title="${title}"]`);
+  if (el) return `${el.style.transform}|${el.style.left}|${el.style.top}`;
+  const item = drawnItems().find((it) => it.name === title);
+  return item ? `canvas ${item.lat},${item.lng}` : null;
+}
+
 let data: Rastreavel[] = [];
 // Elements added to the map since the last reading (BENCH_VERBOSE).
 let addedNodes = 0;
@@ -136,26 +148,31 @@ const api: BenchApi = {
       const step = () => (--left <= 0 ? ok() : requestAnimationFrame(step));
       requestAnimationFrame(step);
     }),
-  markersPainted: () => whenPainted(() => document.querySelector('#root .leaflet-marker-icon') !== null),
+  markersPainted: () => whenPainted(() => document.querySelector('#root .leaflet-marker-icon') !== null || drawnItems().length > 0),
   clustersPainted: () => whenPainted(() => document.querySelector('#root .map-cluster') !== null),
-  markerCount: () => document.querySelectorAll('#root .leaflet-marker-icon').length,
+  markerCount: () => document.querySelectorAll('#root .leaflet-marker-icon').length + drawnItems().length,
   added: () => {
     const n = addedNodes;
     addedNodes = 0;
     return n;
   },
   /** Where the marker of an item stands on screen now. */
-  placeOf: (title: string) => {
-    const el = document.querySelector<HTMLElement>(`#root .leaflet-marker-icon[title="${title}"]`);
-    return el ? `${el.style.transform}|${el.style.left}|${el.style.top}` : null;
-  },
+  placeOf,
   movedPainted: (title: string, before: string) =>
     whenPainted(() => {
-      const el = document.querySelector<HTMLElement>(`#root .leaflet-marker-icon[title="${title}"]`);
-      return !!el && `${el.style.transform}|${el.style.left}|${el.style.top}` !== before;
+      const now = placeOf(title);
+      return now !== null && now !== before;
     }),
   /** A plate whose marker is drawn now, nearest the middle of the screen. */
   visibleTitle: () => {
+    const drawn = drawing();
+    if (drawn && drawn.items.length > 0) {
+      const cx = drawn.origin.x + drawn.width / 2;
+      const cy = drawn.origin.y + drawn.height / 2;
+      let near = drawn.items[0];
+      for (const it of drawn.items) if (Math.hypot(it.x - cx, it.y - cy) < Math.hypot(near.x - cx, near.y - cy)) near = it;
+      return near.name;
+    }
     let best: string | null = null;
     let bestD = Infinity;
     document.querySelectorAll<HTMLElement>('#root .leaflet-marker-icon[title]').forEach((el) => {

@@ -7,6 +7,7 @@ import { ClusterCore, POINTS_ONLY_ZOOM } from './clusterCore';
 import type { ClusterIndex } from './clusterIndex';
 import { LightMarker, MarkerSet } from './lightMarker';
 import { ClusterMarkers } from './clusterMarkers';
+import { CanvasMarkers, type DrawItem } from './canvasMarkers';
 import { LABEL_PANE, labelElement, recordIcon } from './markerElements';
 import { markerPosition, markerRotation, type MapRecord } from './markerIcons';
 import { keyOf, SlotTable } from './slotTable';
@@ -38,6 +39,13 @@ interface Entry {
   /** The last drawing that kept it. */
   stamp: number;
 }
+
+/**
+ * Plain markers in view plus margin past which they are drawn on a canvas, and below which they
+ * are elements again (apart, so a view near the line does not switch at every move).
+ */
+export const CANVAS_FROM = 300;
+export const CANVAS_UNTIL = 200;
 
 /** New markers made in one frame; the rest follow in the next ones. */
 export const MARKERS_PER_FRAME = 250;
@@ -75,6 +83,9 @@ export class InViewLayer {
   private disposed = false;
   private pending: number[] = [];
   private frame: number | null = null;
+  /** A dense plain view, drawn on a canvas rather than as elements. */
+  private canvas: CanvasMarkers | null = null;
+  private dense = false;
   /** Offsets of the clusters in the answer drawn (reused). */
   private clusterAt: number[] = [];
   /** Resolves when the markers of the last load or move are drawn. */
@@ -198,6 +209,7 @@ export class InViewLayer {
 
   private apply(entries: Float64Array) {
     this.cancelPending();
+    if (this.drawDense(entries)) return;
     const seq = ++this.drawSeq;
     const t = this.table;
     const clusterAt = this.clusterAt;
@@ -228,6 +240,42 @@ export class InViewLayer {
     }
     this.clusters.place(entries, clusterAt);
   }
+
+  /** Draws a dense plain view on the canvas; false when the view is drawn as elements. */
+  private drawDense(entries: Float64Array): boolean {
+    const count = this.options.clustered ? 0 : entries.length / 4;
+    const dense = count > (this.dense ? CANVAS_UNTIL : CANVAS_FROM);
+    if (!dense) {
+      this.leaveDense();
+      return false;
+    }
+    if (!this.dense) {
+      this.dropPoints();
+      this.clusters.clear();
+      this.dense = true;
+    }
+    this.canvas ??= new CanvasMarkers(this.map, PLAIN_VIEW_MARGIN, this.canvasTap);
+    this.canvas.show(entries, this.table, this.options.labels);
+    return true;
+  }
+
+  private leaveDense() {
+    if (!this.dense) return;
+    this.dense = false;
+    this.canvas?.clear();
+  }
+
+  /** A tap on a drawn marker: it becomes an element, handed over as a tapped marker is. */
+  private canvasTap = (item: DrawItem, latlng: L.LatLng) => {
+    if (!this.options.tappable || this.frozen !== null || this.disposed) return;
+    const record = this.table.record(item.slot);
+    if (!record) return;
+    const old = this.points.get(item.slot);
+    if (old) this.markers.remove(old.marker);
+    const entry = this.createPoint(record, item.lng, item.lat, this.options.labels, true);
+    this.points.set(item.slot, entry);
+    this.onTap(entry.record, entry.marker, latlng);
+  };
 
   /**
    * New markers are made a batch per frame, so that a dense view (thousands of plain markers)
@@ -332,6 +380,7 @@ export class InViewLayer {
   /** Only the tapped marker remains; moves of the view draw nothing until the next load. */
   keepOnly(id: unknown) {
     this.cancelPending();
+    this.leaveDense();
     const slot = this.table.slot(keyOf(id)) ?? -1;
     this.frozen = slot;
     this.querySeq++;
@@ -368,6 +417,7 @@ export class InViewLayer {
 
   clear() {
     this.cancelPending();
+    this.leaveDense();
     this.loadGen++;
     this.readyGen = this.loadGen;
     this.querySeq++;
@@ -385,8 +435,8 @@ export class InViewLayer {
   }
 
   /** For tests and benchmarks: markers drawn now. */
-  counts(): { points: number; clusters: number } {
-    return { points: this.points.size, clusters: this.clusters.size };
+  counts(): { points: number; clusters: number; drawn: number } {
+    return { points: this.points.size, clusters: this.clusters.size, drawn: this.dense ? (this.canvas?.items.length ?? 0) : 0 };
   }
 
   dispose() {
@@ -394,6 +444,7 @@ export class InViewLayer {
     this.map.off('moveend', this.onMove);
     this.clear();
     this.markers.dispose();
+    this.canvas?.dispose();
     this.index.dispose();
   }
 }

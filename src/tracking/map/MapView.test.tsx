@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MapView, type MapViewProps } from './MapView';
+import { drawnOn } from './canvasMarkers';
 import type { Rastreavel } from '../types';
 
 const toast = vi.fn();
@@ -10,8 +11,12 @@ vi.mock('../../core/ui/toast', () => ({ useToast: () => toast }));
 beforeAll(() => {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  // jsdom draws nothing; a dense view's canvas still places its markers for taps.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
 afterAll(() => vi.restoreAllMocks());
+
+import { CANVAS_FROM, MARKERS_PER_FRAME } from './InViewLayer';
 
 const SP = { lat: -23.55, lng: -46.63 };
 const RIO = { lat: -22.9, lng: -43.2 };
@@ -139,12 +144,32 @@ describe('MapView markers in view', () => {
     expect(marker('ABC1')!.style.backgroundImage).toContain('/images/icons/SVG/CARRO.svg');
   });
 
-  it('makes the markers of a dense view over several frames and ends with every one of them', async () => {
-    const many = Array.from({ length: 600 }, (_, i) => item(i + 1, { lat: SP.lat + (i % 30) * 0.0005, lng: SP.lng + Math.floor(i / 30) * 0.0005 }));
-    render(<MapView {...base} zoom={15} agrupar={false} markersAll={many} />);
-    await waitFor(() => expect(marker('ABC1')).not.toBeNull());
-    expect(document.querySelectorAll('.leaflet-marker-icon').length).toBeLessThan(600);
-    await waitFor(() => expect(document.querySelectorAll('.leaflet-marker-icon')).toHaveLength(600));
+  const grid = (n: number) => Array.from({ length: n }, (_, i) => item(i + 1, { lat: SP.lat + (i % 30) * 0.0005, lng: SP.lng + Math.floor(i / 30) * 0.0005 }));
+
+  it('makes the markers of a busy view over several frames and ends with every one of them', async () => {
+    render(<MapView {...base} zoom={15} agrupar={false} markersAll={grid(280)} />);
+    // The first answer is drawn at once: its first batch is in before any frame.
+    expect(document.querySelectorAll('.leaflet-marker-icon')).toHaveLength(MARKERS_PER_FRAME);
+    await waitFor(() => expect(document.querySelectorAll('.leaflet-marker-icon')).toHaveLength(280));
+  });
+
+  it('draws a dense view on one canvas and brings the markers back as elements when a zoom thins it out', async () => {
+    const many = grid(600);
+    const { rerender } = render(<MapView {...base} zoom={15} agrupar={false} descriptionMap markersAll={many} />);
+    const drawn = () => drawnOn(document.querySelector('.map-marker-canvas'))?.items ?? [];
+    await waitFor(() => expect(drawn()).toHaveLength(600));
+    expect(document.querySelectorAll('.leaflet-marker-icon, .map-label-text')).toHaveLength(0);
+    expect(document.querySelector('.map-marker-canvas')!.getAttribute('aria-hidden')).toBe('true');
+    // A refresh moves them on the canvas; an item gone is no longer drawn.
+    const moved = many.slice(1).map((r) => ({ ...r, ultimaPosicao: { latitude: r.ultimaPosicao!.latitude! + 0.0001, longitude: r.ultimaPosicao!.longitude } }));
+    rerender(<MapView {...base} zoom={15} agrupar={false} descriptionMap markersAll={moved} />);
+    await waitFor(() => expect(drawn()).toHaveLength(599));
+    expect(drawn().find((d) => d.record.id === 2)!.lat).toBeCloseTo(SP.lat + 0.0006, 9);
+    expect(drawn().some((d) => d.record.id === 1)).toBe(false);
+    rerender(<MapView {...base} zoom={19} agrupar={false} descriptionMap markersAll={moved} />);
+    await waitFor(() => expect(document.querySelectorAll('.leaflet-marker-icon').length).toBeGreaterThan(0));
+    expect(drawn()).toHaveLength(0);
+    expect(document.querySelectorAll('.leaflet-marker-icon').length).toBeLessThan(CANVAS_FROM);
   });
 
   it('clusters nearby items and draws their count; a record without position or a repeated id adds nothing', async () => {
@@ -194,6 +219,27 @@ describe('MapView markers in view', () => {
 });
 
 describe('MapView taps', () => {
+  it('on a dense view drawn on the canvas, hands over the topmost marker under the finger with its record, as an element', async () => {
+    const onTap = vi.fn();
+    const many = Array.from({ length: 400 }, (_, i) => item(i + 1, { lat: SP.lat + (i % 20) * 0.0004, lng: SP.lng + Math.floor(i / 20) * 0.0004 }));
+    render(<MapView {...base} zoom={15} agrupar={false} markersAll={many} markerOnClick={onTap} />);
+    const canvas = () => document.querySelector('.map-marker-canvas');
+    await waitFor(() => expect(drawnOn(canvas())?.items).toHaveLength(400));
+    const { items } = drawnOn(canvas())!;
+    // The lowest marker on screen is drawn last, on top; tapped inside its picture.
+    const top = items[items.length - 1];
+    // jsdom puts the map at the page's corner and the view has not moved: layer and page points meet.
+    fireEvent.click(document.querySelector('.map-view')!, { clientX: top.x, clientY: top.y - 10 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    const tapped = onTap.mock.calls[0][0];
+    expect(tapped.record).toBe(many.find((r) => r.id === top.record.id));
+    expect(tapped.marker.getLatLng()).toMatchObject({ lat: top.lat, lng: top.lng });
+    // Only the tapped one remains, as an element.
+    await waitFor(() => expect(document.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1));
+    expect(marker(top.name)).not.toBeNull();
+    expect(drawnOn(canvas())?.items ?? []).toHaveLength(0);
+  });
+
   it('keeps only the tapped marker, hands it over with its record and zooms in', async () => {
     const onTap = vi.fn();
     const items = [item(1, SP), item(2, { lat: SP.lat + 0.01, lng: SP.lng })];
