@@ -43,6 +43,12 @@ export class RawJsonBody {
   constructor(
     readonly bytes: ArrayBuffer,
     readonly contentType: string | undefined,
+    /**
+     * Set when the bytes (a whole JSON object or array) went on before the exchange ended: settles
+     * at its end with null when only blanks followed, or else with the whole body as it came,
+     * which is then the answer's body.
+     */
+    readonly rest?: Promise<ArrayBuffer | null>,
   ) {}
 }
 

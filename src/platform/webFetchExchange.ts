@@ -1,5 +1,6 @@
 // One fetch and its body, as the web transport hands it on: the same on the page and in the fetch
 // worker. A failed connection (also while the body arrives) is 'offline'.
+import { JsonEnd, onlyBlanks } from './jsonEnd';
 
 export interface FetchOrder {
   url: string;
@@ -10,7 +11,14 @@ export interface FetchOrder {
 }
 
 export type FetchOutcome =
-  | { kind: 'answer'; status: number; headers: Record<string, string>; body: string | ArrayBuffer }
+  | {
+      kind: 'answer';
+      status: number;
+      headers: Record<string, string>;
+      body: string | ArrayBuffer;
+      /** See RawJsonBody.rest: only where the bytes went on before the exchange's end. */
+      rest?: Promise<ArrayBuffer | null>;
+    }
   | { kind: 'offline' }
   | { kind: 'failed'; message: string };
 
@@ -19,12 +27,13 @@ export async function fetchExchange(fetchImpl: typeof fetch, request: Request, b
     const response = await fetchImpl(request);
     // A 2xx body asked for unread stays bytes; any other is text, so its message can be shown.
     const unread = bodyAs === 'bytes' && response.status >= 200 && response.status <= 299;
-    const body = unread ? await bodyBytes(response) : await response.text();
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
-    return { kind: 'answer', status: response.status, headers, body };
+    if (!unread) return { kind: 'answer', status: response.status, headers, body: await response.text() };
+    const { bytes, rest } = await bodyBytes(response);
+    return { kind: 'answer', status: response.status, headers, body: bytes, ...(rest ? { rest } : {}) };
   } catch (e) {
     if (e instanceof TypeError || (e instanceof DOMException && e.name === 'NetworkError')) return { kind: 'offline' };
     return { kind: 'failed', message: e instanceof Error ? e.message : String(e) };
@@ -42,14 +51,18 @@ function declaredLength(response: Response): number | null {
 }
 
 /**
- * The body's bytes. A body of a declared length is whole once that many bytes are in, and is
- * handed on then: the browser may still spend a while on the exchange's end (tens of ms for a
- * large body with an inspector attached). The rest of the exchange is drained behind.
+ * The body's bytes. A body is handed on as soon as it is whole, which may be before the exchange
+ * ends (the browser may still spend tens of ms on a large body's end, more with an inspector
+ * attached): a body of a declared length once that many bytes are in; any other once the JSON
+ * object or array it starts with closes, its `rest` saying later whether more than blanks followed.
  */
-async function bodyBytes(response: Response): Promise<ArrayBuffer> {
+async function bodyBytes(response: Response): Promise<{ bytes: ArrayBuffer; rest?: Promise<ArrayBuffer | null> }> {
+  if (!response.body) return { bytes: await response.arrayBuffer() };
   const length = declaredLength(response);
-  if (length === null || !response.body) return response.arrayBuffer();
-  const reader = response.body.getReader();
+  return length === null ? jsonBytes(response.body.getReader()) : { bytes: await lengthBytes(response.body.getReader(), length) };
+}
+
+async function lengthBytes(reader: ReadableStreamDefaultReader<Uint8Array>, length: number): Promise<ArrayBuffer> {
   const whole = new Uint8Array(length);
   let at = 0;
   let beyond: Uint8Array[] | null = null;
@@ -69,12 +82,44 @@ async function bodyBytes(response: Response): Promise<ArrayBuffer> {
       return whole.buffer;
     }
   }
-  if (!beyond) return whole.slice(0, at).buffer;
-  const out = new Uint8Array(beyond.reduce((n, c) => n + c.byteLength, 0));
-  let k = 0;
-  for (const c of beyond) {
-    out.set(c, k);
-    k += c.byteLength;
+  return beyond ? joined(beyond) : whole.slice(0, at).buffer;
+}
+
+async function jsonBytes(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<{ bytes: ArrayBuffer; rest?: Promise<ArrayBuffer | null> }> {
+  const chunks: Uint8Array[] = [];
+  const end = new JsonEnd();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return { bytes: joined(chunks) };
+    chunks.push(value);
+    const at = end.feed(value);
+    if (at < 0) continue;
+    const bytes = joined([...chunks.slice(0, -1), value.subarray(0, at)]);
+    return { bytes, rest: restOf(reader, chunks, !onlyBlanks(value.subarray(at))) };
+  }
+}
+
+/** After a JSON body went on: null when only blanks followed, else the whole body as it came. */
+async function restOf(reader: ReadableStreamDefaultReader<Uint8Array>, chunks: Uint8Array[], more: boolean): Promise<ArrayBuffer | null> {
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      more ||= !onlyBlanks(value);
+    }
+  } catch {
+    // The value was whole; what followed it decides as far as it came.
+  }
+  return more ? joined(chunks) : null;
+}
+
+function joined(chunks: Uint8Array[]): ArrayBuffer {
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
   }
   return out.buffer;
 }

@@ -2,9 +2,12 @@
 // are received and put together away from the page's thread; the bytes go back without a copy.
 import { fetchExchange, requestOf, type FetchOrder, type FetchOutcome } from './webFetchExchange';
 
+/** The outcome (its rest to follow when `more`), or the rest of an answer sent on before its end. */
+export type FetchWorkerReply = { id: number; outcome: FetchOutcome; more: boolean } | { id: number; rest: ArrayBuffer | null };
+
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<{ id: number; order: FetchOrder }>) => void) | null;
-  postMessage(message: { id: number; outcome: FetchOutcome }, transfer?: Transferable[]): void;
+  postMessage(message: FetchWorkerReply, transfer?: Transferable[]): void;
 };
 
 scope.onmessage = (e) => {
@@ -17,6 +20,9 @@ scope.onmessage = (e) => {
       outcome = { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
     }
     const transfer = outcome.kind === 'answer' && typeof outcome.body !== 'string' ? [outcome.body] : [];
-    scope.postMessage({ id, outcome }, transfer);
+    const rest = outcome.kind === 'answer' ? outcome.rest : undefined;
+    if (outcome.kind === 'answer') delete outcome.rest;
+    scope.postMessage({ id, outcome, more: rest !== undefined }, transfer);
+    void rest?.then((bytes) => scope.postMessage({ id, rest: bytes }, bytes ? [bytes] : []));
   })();
 };

@@ -125,6 +125,31 @@ describe('fetch transport', () => {
       expect(read(res)).toEqual(data);
     });
 
+    it.each([
+      ['only blanks follow: the bytes were the whole body', ['{"a":', '[1,2]}', ' \n'], null],
+      ['more follows: the whole body, to be read instead', ['{"a":', '[1,2]} ', 'x'], '{"a":[1,2]} x'],
+    ] as const)('without a usable length, a JSON body goes on once its value closes; %s', async (_name, parts, rest) => {
+      let close: () => void = () => undefined;
+      const left: string[] = [...parts];
+      const stream = new ReadableStream<Uint8Array>({
+        pull(c) {
+          const p = left.shift();
+          if (p !== undefined) c.enqueue(enc.encode(p));
+          // The exchange ends only when told, after the body went on.
+          else return new Promise<void>((r) => (close = () => (c.close(), r())));
+        },
+      });
+      vi.stubGlobal('fetch', vi.fn(async () => new Response(stream, { status: 200, headers: { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' } })));
+      const res = await http.request({ method: 'GET', url: 'http://127.0.0.1/x', bodyAs: 'bytes' });
+      const raw = res.data as RawJsonBody;
+      expect(new TextDecoder().decode(raw.bytes)).toBe('{"a":[1,2]}');
+      expect(raw.rest).toBeDefined();
+      await new Promise((r) => setTimeout(r, 0));
+      close();
+      const whole = await raw.rest!;
+      expect(whole === null ? null : new TextDecoder().decode(whole)).toBe(rest);
+    });
+
     it('a connection lost before its last byte is offline', async () => {
       vi.stubGlobal('fetch', vi.fn(async () => new Response(pieces(['{"a":'], 'fail'), { status: 200, headers: { 'Content-Length': '11' } })));
       await expect(http.request({ method: 'GET', url: 'http://127.0.0.1/x', bodyAs: 'bytes' })).resolves.toEqual({ status: 0, data: null, headers: {} });

@@ -6,6 +6,7 @@ import type { HttpResponse, HttpTransport } from './types';
 import { HttpTransportError, RawJsonBody } from './types';
 import { fetchExchange, requestOf, type FetchOrder, type FetchOutcome } from './webFetchExchange';
 import { parseBody } from './webResponseBody';
+import type { FetchWorkerReply } from './webFetchWorker';
 
 type Send = (order: FetchOrder) => Promise<FetchOutcome>;
 
@@ -16,6 +17,8 @@ function workerSend(onPage: Send): Send | null {
   let failed = false;
   let seq = 0;
   const open = new Map<number, { order: FetchOrder; done: (o: FetchOutcome) => void }>();
+  // Answers sent on before their end, waiting for their rest.
+  const rests = new Map<number, (rest: ArrayBuffer | null) => void>();
   return (order) => {
     if (failed) return onPage(order);
     if (!worker) {
@@ -25,16 +28,27 @@ function workerSend(onPage: Send): Send | null {
         failed = true;
         return onPage(order);
       }
-      worker.onmessage = (e: MessageEvent<{ id: number; outcome: FetchOutcome }>) => {
-        const entry = open.get(e.data.id);
-        open.delete(e.data.id);
-        entry?.done(e.data.outcome);
+      worker.onmessage = (e: MessageEvent<FetchWorkerReply>) => {
+        const reply = e.data;
+        if ('rest' in reply) {
+          rests.get(reply.id)?.(reply.rest);
+          rests.delete(reply.id);
+          return;
+        }
+        const entry = open.get(reply.id);
+        open.delete(reply.id);
+        const { outcome } = reply;
+        if (reply.more && outcome.kind === 'answer') outcome.rest = new Promise((r) => rests.set(reply.id, r));
+        entry?.done(outcome);
       };
       worker.onerror = () => {
         failed = true;
         worker?.terminate();
         const pending = [...open.values()];
         open.clear();
+        // What came of those answers was whole.
+        for (const settle of rests.values()) settle(null);
+        rests.clear();
         for (const { order: o, done } of pending) void onPage(o).then(done);
       };
     }
@@ -51,7 +65,7 @@ function responseOf(outcome: FetchOutcome): HttpResponse {
   if (outcome.kind === 'failed') throw new HttpTransportError(`request failed: ${outcome.message}`);
   const contentType = outcome.headers['content-type'];
   const data =
-    typeof outcome.body === 'string' ? parseBody(outcome.body, contentType) : new RawJsonBody(outcome.body, contentType);
+    typeof outcome.body === 'string' ? parseBody(outcome.body, contentType) : new RawJsonBody(outcome.body, contentType, outcome.rest);
   return { status: outcome.status, data, headers: outcome.headers };
 }
 

@@ -87,6 +87,22 @@ describe('list held away from the page', () => {
     expect(w.view().shown.map((i) => i.id)).toEqual([1, 2]);
   });
 
+  it.each([
+    ['only blanks followed: the read stands', null, 'list'],
+    ['more followed: the whole body is read instead', '{"content":{"items":[{"id":1}]}} x', 'other'],
+  ] as const)('a body sent on before its end answers with its rest; %s', (_name, rest, kind) => {
+    const w = wired();
+    const body = { content: { items: full.slice(0, 3) } };
+    w.send({ type: 'read', seq: 1, body: { bytes: bytesOf(body), contentType: 'application/json', rest: true } });
+    expect(w.replies.filter((r) => r.type === 'read')).toHaveLength(0);
+    w.send({ type: 'rest', seq: 1, bytes: rest === null ? null : (new TextEncoder().encode(rest).buffer as ArrayBuffer) });
+    const reply = w.replies.find((r) => r.type === 'read');
+    expect(reply?.type === 'read' && reply.answer.kind).toBe(kind);
+    // The rest of a read already answered changes nothing.
+    w.send({ type: 'rest', seq: 1, bytes: null });
+    expect(w.replies.filter((r) => r.type === 'read')).toHaveLength(1);
+  });
+
   it('a damaged cache text is no cache', () => {
     const w = wired();
     w.send({ type: 'step', step: { type: 'cache', text: '[{"id":' } });

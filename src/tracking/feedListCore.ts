@@ -22,8 +22,11 @@ import { textFingerprint } from './textFingerprint';
 import { toggleStatus } from './statusModel';
 import type { NamedRef, Rastreavel, StatusCounters, StatusKey, StatusSelection, StatusSummary } from './types';
 
-/** A body to read: unread bytes (web), or the answer the transport's parsed body already gave. */
-export type FeedBody = { bytes: ArrayBuffer; contentType: string | undefined } | { answer: FeedAnswer };
+/**
+ * A body to read: unread bytes (web), or the answer the transport's parsed body already gave.
+ * `rest`: the bytes went on before their exchange ended; a 'rest' request follows (see RawJsonBody).
+ */
+export type FeedBody = { bytes: ArrayBuffer; contentType: string | undefined; rest?: boolean } | { answer: FeedAnswer };
 
 /** What a read answer turned out to be; a list is kept under ref until a step uses or drops it. */
 export type ReadAnswer = { kind: 'list'; ref: number; count: number } | { kind: 'other' };
@@ -63,7 +66,8 @@ export interface ViewChange {
 export type FeedRequest =
   | { type: 'read'; seq: number; body: FeedBody }
   | { type: 'step'; step: ListStep }
-  | { type: 'cacheText'; seq: number; ref: number };
+  | { type: 'cacheText'; seq: number; ref: number }
+  | { type: 'rest'; seq: number; bytes: ArrayBuffer | null };
 
 export type FeedReply =
   | { type: 'preview'; seq: number; page: Rastreavel[]; counters: StatusCounters }
@@ -105,6 +109,8 @@ export class FeedListCore {
   private nextUid = 0;
   private onScreen = new Set<number>();
   private last: FeedListState | null = null;
+  /** Reads whose body's rest is still to come: their reply goes out with it. */
+  readonly awaitingRest = new Map<number, { reply: ReadReply; contentType: string | undefined }>();
 
   read(body: FeedBody): ReadAnswer {
     const answer = 'bytes' in body ? readFeedAnswer(parseRawBody(body.bytes, body.contentType)) : body.answer;
@@ -226,6 +232,16 @@ export class FeedListCore {
   }
 }
 
+type ReadReply = Extract<FeedReply, { type: 'read' }>;
+
+function readReply(core: FeedListCore, seq: number, body: FeedBody): ReadReply {
+  try {
+    return { type: 'read', seq, answer: core.read(body) };
+  } catch (e) {
+    return { type: 'read', seq, answer: { kind: 'other' }, error: String(e) };
+  }
+}
+
 /** One request to the core, answered through post; a view follows every step that changed it. */
 export function handleFeedRequest(core: FeedListCore, req: FeedRequest, post: (reply: FeedReply) => void): void {
   switch (req.type) {
@@ -237,12 +253,27 @@ export function handleFeedRequest(core: FeedListCore, req: FeedRequest, post: (r
       } catch {
         // No preview: the whole read below says what the answer is.
       }
-      try {
-        post({ type: 'read', seq: req.seq, answer: core.read(req.body) });
-      } catch (e) {
-        post({ type: 'read', seq: req.seq, answer: { kind: 'other' }, error: String(e) });
+      {
+        // Read at once; with a rest to come, the reply waits for it.
+        const reply = readReply(core, req.seq, req.body);
+        if ('bytes' in req.body && req.body.rest) core.awaitingRest.set(req.seq, { reply, contentType: req.body.contentType });
+        else post(reply);
       }
       break;
+    case 'rest': {
+      const waiting = core.awaitingRest.get(req.seq);
+      core.awaitingRest.delete(req.seq);
+      if (!waiting) break;
+      if (req.bytes === null) {
+        post(waiting.reply);
+        break;
+      }
+      // More than blanks came after the value: the whole body is the answer, as it came.
+      const { answer } = waiting.reply;
+      if (answer.kind === 'list') core.step({ type: 'drop', ref: answer.ref });
+      post(readReply(core, req.seq, { bytes: req.bytes, contentType: waiting.contentType }));
+      break;
+    }
     case 'step': {
       core.step(req.step);
       const change = core.view();

@@ -98,8 +98,8 @@ export interface FeedListHolder {
 
 function bodyOf(answer: FeedAnswer): { body: FeedBody; transfer: Transferable[] } {
   if (answer.kind !== 'unread') return { body: { answer }, transfer: [] };
-  const { bytes, contentType } = answer.body;
-  return { body: { bytes, contentType }, transfer: [bytes] };
+  const { bytes, contentType, rest } = answer.body;
+  return { body: { bytes, contentType, ...(rest ? { rest: true } : {}) }, transfer: [bytes] };
 }
 
 type Pending = (reply: FeedReply) => void;
@@ -147,6 +147,9 @@ abstract class Channel implements FeedListHolder {
     return new Promise((resolve) => {
       this.pending.set(seq, (r) => resolve(r.type === 'read' ? r.answer : { kind: 'other' }));
       this.send({ type: 'read', seq, body }, transfer);
+      if (answer.kind === 'unread') {
+        void answer.body.rest?.then((bytes) => this.send({ type: 'rest', seq, bytes }, bytes ? [bytes] : []));
+      }
     });
   }
 

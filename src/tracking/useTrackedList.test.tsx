@@ -97,20 +97,24 @@ describe('the positions cache', () => {
 
 describe('a large answer left unread by the web transport', () => {
   const big = Array.from({ length: 400 }, (_, i) => ({ id: 10 + i, status: 'MOVING_ON', identificador: `PLACA${i}`, descricao: 'x'.repeat(900) }));
-  const unread = (text: string) => ({
+  const bytes = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
+  const unread = (text: string, rest?: string | null) => ({
     status: 200,
-    data: new RawJsonBody(new TextEncoder().encode(text).buffer as ArrayBuffer, 'application/json'),
+    data: new RawJsonBody(bytes(text), 'application/json', rest === undefined ? undefined : Promise.resolve(rest === null ? null : bytes(rest))),
     headers: {},
   });
+  const whole = JSON.stringify({ content: { items: big, summary: { MOVING_ON: 400 } } });
 
   it.each([
-    ['is read and shown', JSON.stringify({ content: { items: big, summary: { MOVING_ON: 400 } } }), [10, 29]],
+    ['is read and shown', whole, undefined, [10, 29]],
     // Its head and tail look like a list; the whole read finds it broken, so the cache stays.
-    ['that turns out broken leaves the cache shown', JSON.stringify({ content: { items: big, summary: { MOVING_ON: 400 } } }).replace('"PLACA300"', '"PLACA300",,'), [1, 2]],
-  ])('%s', async (_, text, [first, last]) => {
+    ['that turns out broken leaves the cache shown', whole.replace('"PLACA300"', '"PLACA300",,'), undefined, [1, 2]],
+    ['sent on before its end, with only blanks after, is shown', whole, null, [10, 29]],
+    ['sent on before its end, with more after it, leaves the cache shown', whole, `${whole} {}`, [1, 2]],
+  ])('%s', async (_, text, rest, [first, last]) => {
     storeLogin('CLIENTE');
     fake().preferences.map.set('posicoes', JSON.stringify(items));
-    fake().http.on('GET', '/posicao/v2/aovivo/', unread(text));
+    fake().http.on('GET', '/posicao/v2/aovivo/', unread(text, rest));
     const { result } = renderList();
     await act(() => result.current.enter());
     await advance(0);
