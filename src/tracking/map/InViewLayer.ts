@@ -11,6 +11,7 @@ import { CanvasMarkers, type DrawItem } from './canvasMarkers';
 import { LABEL_PANE, labelElement, recordIcon } from './markerElements';
 import { markerPosition, markerRotation, type MapRecord } from './markerIcons';
 import { keyOf, SlotTable } from './slotTable';
+import { ScreenBox } from './screenBox';
 
 /** Share of the view's width and height added on every side; plain markers are many more per area. */
 export const VIEW_MARGIN = 0.25;
@@ -38,6 +39,8 @@ interface Entry {
   tappable: boolean;
   /** The last drawing that kept it. */
   stamp: number;
+  /** Off screen, its move waits for the view to move. */
+  stale: boolean;
 }
 
 /**
@@ -88,6 +91,9 @@ export class InViewLayer {
   private dense = false;
   /** Offsets of the clusters in the answer drawn (reused). */
   private clusterAt: number[] = [];
+  private screen = new ScreenBox();
+  /** Slots of markers off screen whose changes wait for the view to move. */
+  private stale: number[] = [];
   /** Resolves when the markers of the last load or move are drawn. */
   settled: Promise<void> = Promise.resolve();
 
@@ -106,7 +112,25 @@ export class InViewLayer {
       });
     });
     map.on('moveend', this.onMove);
+    map.on('movestart zoomstart move', this.flushStale);
   }
+
+  /**
+   * Markers in the margin around the screen are moved only when the view moves: a refresh then
+   * renders only what a person sees, and a pan or zoom finds everything in place.
+   */
+  private flushStale = () => {
+    this.clusters.flush();
+    const t = this.table;
+    for (const slot of this.stale) {
+      const entry = this.points.get(slot);
+      const record = t.record(slot);
+      if (!entry?.stale || !record) continue;
+      entry.stale = false;
+      this.updatePoint(entry, record, t.coords[2 * slot], t.coords[2 * slot + 1]);
+    }
+    this.stale.length = 0;
+  };
 
   private onMove = () => {
     if (this.frozen === null && this.readyGen === this.loadGen) this.settled = this.draw();
@@ -214,6 +238,8 @@ export class InViewLayer {
     const t = this.table;
     const clusterAt = this.clusterAt;
     clusterAt.length = 0;
+    const screen = this.screen;
+    screen.update(this.map, this.options.labels);
     for (let k = 0; k < entries.length; k += 4) {
       if (entries[k + 2] > 1) {
         clusterAt.push(k);
@@ -229,7 +255,15 @@ export class InViewLayer {
       }
       entry.stamp = seq;
       // The record's own coordinates: the index keeps them only approximately.
-      this.updatePoint(entry, record, t.coords[2 * slot], t.coords[2 * slot + 1]);
+      const lng = t.coords[2 * slot];
+      const lat = t.coords[2 * slot + 1];
+      if (!screen.has(lng, lat) && !screen.has(entry.lng, entry.lat)) {
+        if (!entry.stale) this.stale.push(slot);
+        entry.stale = true;
+        continue;
+      }
+      entry.stale = false;
+      this.updatePoint(entry, record, lng, lat);
     }
     this.createPending();
     for (const [slot, entry] of this.points) {
@@ -238,7 +272,9 @@ export class InViewLayer {
         this.points.delete(slot);
       }
     }
-    this.clusters.place(entries, clusterAt);
+    // Slots of markers gone meanwhile.
+    if (this.stale.length > 2 * this.points.size) this.stale = this.stale.filter((slot) => this.points.get(slot)?.stale);
+    this.clusters.place(entries, clusterAt, screen);
   }
 
   /** Draws a dense plain view on the canvas; false when the view is drawn as elements. */
@@ -366,6 +402,7 @@ export class InViewLayer {
       rotation: markerRotation(record),
       tappable,
       stamp: 0,
+      stale: false,
     };
     if (tappable) marker.on('click', (e: L.LeafletMouseEvent) => this.onTap(entry.record, marker, e.latlng ?? marker.getLatLng()));
     this.markers.add(marker);
@@ -418,6 +455,7 @@ export class InViewLayer {
   clear() {
     this.cancelPending();
     this.leaveDense();
+    this.stale.length = 0;
     this.loadGen++;
     this.readyGen = this.loadGen;
     this.querySeq++;
@@ -442,6 +480,7 @@ export class InViewLayer {
   dispose() {
     this.disposed = true;
     this.map.off('moveend', this.onMove);
+    this.map.off('movestart zoomstart move', this.flushStale);
     this.clear();
     this.markers.dispose();
     this.canvas?.dispose();
