@@ -22,7 +22,8 @@ import './map/api';
 
 // BENCH_SIZES=10000, BENCH_PLAIN=0 (or only), and BENCH_ONLY=refresh,search,heap (of first, refresh,
 // search, panzoom, dom, heap) make a shorter run; BENCH_SHOT=dir saves screenshots; BENCH_PROFILE=file.cpuprofile records the
-// page's main thread over the refreshes.
+// page's main thread over the refreshes; BENCH_TRACE=1 prints where the time went, and
+// BENCH_TRACE_FILE=file keeps the refreshes' trace for a closer look.
 const ONLY = process.env.BENCH_ONLY?.split(',');
 const runs = (step: string) => !ONLY || ONLY.includes(step);
 const SIZES = (process.env.BENCH_SIZES ?? '10000,50000').split(',').map(Number);
@@ -244,7 +245,11 @@ async function main() {
         }
         if (profile) await profile.stop(`${process.env.BENCH_PROFILE}.${size}`);
         if (process.env.BENCH_VERBOSE) console.log(`refresh main-thread ms, in order: ${busy.map((b) => b.toFixed(1)).join(' ')}; elements added: ${added.join(' ')}`);
-        if (process.env.BENCH_TRACE && runs('refresh')) console.log(`trace over the refreshes:\n${traceSummary(await browser.stopTracing())}`);
+        if (process.env.BENCH_TRACE && runs('refresh')) {
+          const trace = await browser.stopTracing();
+          if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, trace);
+          console.log(`trace over the refreshes:\n${traceSummary(trace)}`);
+        }
         const goal = size === 10_000 ? 16 : 50;
         if (runs('refresh')) console.log(
           `${n(size)} refresh: main-thread median ${ms(median(busy))}, worst ${ms(Math.max(...busy))} over ${busy.length} answers (shown after ${ms(median(wall))})  (goal <= ${goal} ms) ${verdict(Math.max(...busy) <= goal)}`,

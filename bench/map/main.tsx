@@ -163,7 +163,7 @@ const api: BenchApi = {
       const now = placeOf(title);
       return now !== null && now !== before;
     }),
-  /** A plate whose marker is drawn now, nearest the middle of the screen. */
+  /** A plate whose marker is drawn now, nearest the middle of the screen (a cluster's name is not one). */
   visibleTitle: () => {
     const drawn = drawing();
     if (drawn && drawn.items.length > 0) {
@@ -175,7 +175,7 @@ const api: BenchApi = {
     }
     let best: string | null = null;
     let bestD = Infinity;
-    document.querySelectorAll<HTMLElement>('#root .leaflet-marker-icon[title]').forEach((el) => {
+    document.querySelectorAll<HTMLElement>('#root .leaflet-marker-icon[title]:not(.map-cluster)').forEach((el) => {
       const r = el.getBoundingClientRect();
       const d = Math.hypot(r.x - innerWidth / 2, r.y - innerHeight / 2);
       const title = el.getAttribute('title');

@@ -112,24 +112,40 @@ export class InViewLayer {
       });
     });
     map.on('moveend', this.onMove);
-    map.on('movestart zoomstart move', this.flushStale);
+    map.on('zoomstart', this.flushAll);
+    map.on('move', this.flushInView);
   }
 
   /**
-   * Markers in the margin around the screen are moved only when the view moves: a refresh then
-   * renders only what a person sees, and a pan or zoom finds everything in place.
+   * Markers in the margin around the screen are moved only when they come into it: a refresh
+   * then renders only what a person sees, and a pan moves each of them as it comes in. A zoom
+   * moves them all first.
    */
-  private flushStale = () => {
-    this.clusters.flush();
-    const t = this.table;
-    for (const slot of this.stale) {
+  private flushStale(all: boolean) {
+    const screen = this.screen;
+    if (!all) screen.update(this.map, this.options.labels);
+    this.clusters.flush(all ? null : screen);
+    const { stale, table: t } = this;
+    let kept = 0;
+    for (const slot of stale) {
       const entry = this.points.get(slot);
       const record = t.record(slot);
       if (!entry?.stale || !record) continue;
+      const lng = t.coords[2 * slot];
+      const lat = t.coords[2 * slot + 1];
+      if (!all && !screen.has(lng, lat) && !screen.has(entry.lng, entry.lat)) {
+        stale[kept++] = slot;
+        continue;
+      }
       entry.stale = false;
-      this.updatePoint(entry, record, t.coords[2 * slot], t.coords[2 * slot + 1]);
+      this.updatePoint(entry, record, lng, lat);
     }
-    this.stale.length = 0;
+    stale.length = kept;
+  }
+
+  private flushAll = () => this.flushStale(true);
+  private flushInView = () => {
+    if (this.stale.length > 0 || this.clusters.waiting) this.flushStale(false);
   };
 
   private onMove = () => {
@@ -480,7 +496,8 @@ export class InViewLayer {
   dispose() {
     this.disposed = true;
     this.map.off('moveend', this.onMove);
-    this.map.off('movestart zoomstart move', this.flushStale);
+    this.map.off('zoomstart', this.flushAll);
+    this.map.off('move', this.flushInView);
     this.clear();
     this.markers.dispose();
     this.canvas?.dispose();

@@ -128,15 +128,28 @@ export class ClusterMarkers {
     this.moveTo(entry, lng, lat, count);
   }
 
-  /** Moves the clusters that waited off screen: the view is about to move. */
-  flush() {
-    for (const entry of this.stale) {
+  get waiting(): boolean {
+    return this.stale.length > 0;
+  }
+
+  /** Moves the clusters that waited off screen: those now on `screen`, or all of them. */
+  flush(screen: ScreenBox | null) {
+    const { stale } = this;
+    let kept = 0;
+    for (const entry of stale) {
       const want = entry.want;
       if (!want) continue;
+      if (screen && !screen.has(want[0], want[1])) {
+        const at = entry.marker.getLatLng();
+        if (!screen.has(at.lng, at.lat)) {
+          stale[kept++] = entry;
+          continue;
+        }
+      }
       entry.want = null;
       this.moveTo(entry, want[0], want[1], want[2]);
     }
-    this.stale.length = 0;
+    stale.length = kept;
   }
 
   private moveTo(entry: ClusterEntry, lng: number, lat: number, count: number) {

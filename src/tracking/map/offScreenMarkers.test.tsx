@@ -26,7 +26,7 @@ const marker = (title: string) => document.querySelector<HTMLElement>(`.leaflet-
 const clusters = () => [...document.querySelectorAll<HTMLElement>('.map-cluster')];
 
 describe('MapView markers off screen', () => {
-  it('moves a marker in the margin below the screen only when the view moves, and then to its last place', async () => {
+  it('moves a marker in the margin below the screen only when a pan brings it in, and then to its last place', async () => {
     const { rerender } = render(<MapView {...base} markersAll={[item(1, SP.lat, SP.lng), item(2, BELOW, SP.lng)]} />);
     await waitFor(() => expect(marker('ABC2')).not.toBeNull());
     const [shown, below] = [marker('ABC1')!, marker('ABC2')!];
@@ -36,8 +36,8 @@ describe('MapView markers off screen', () => {
     await waitFor(() => expect(shown.style.transform).not.toBe(shownAt));
     expect(below.style.transform).toBe(belowAt);
 
-    // A small pan that keeps it off screen: it is in place before the view has moved.
-    rerender(<MapView {...base} center={{ lat: SP.lat - 0.01, lng: SP.lng }} markersAll={[item(1, SP.lat + 0.002, SP.lng), item(2, BELOW - 0.002, SP.lng + 0.002)]} />);
+    // A pan brings it on screen, at its new place.
+    rerender(<MapView {...base} center={{ lat: SP.lat - 0.1, lng: SP.lng }} markersAll={[item(1, SP.lat + 0.002, SP.lng), item(2, BELOW - 0.002, SP.lng + 0.002)]} />);
     await waitFor(() => expect(below.style.transform).not.toBe(belowAt));
     expect(marker('ABC2')).toBe(below);
     const [x, y] = below.style.transform.match(/-?\d+/g)!.map(Number);
