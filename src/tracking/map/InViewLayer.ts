@@ -21,6 +21,8 @@ export interface LayerOptions {
   clustered: boolean;
   labels: boolean;
   tappable: boolean;
+  /** A dense plain view may be drawn on a canvas (the live map; a path keeps its elements). */
+  canvas?: boolean;
 }
 
 export type TapHandler = (record: MapRecord, marker: L.Marker, latlng: L.LatLng) => void;
@@ -47,8 +49,8 @@ interface Entry {
  * Plain markers in view plus margin past which they are drawn on a canvas, and below which they
  * are elements again (apart, so a view near the line does not switch at every move).
  */
-export const CANVAS_FROM = 300;
-export const CANVAS_UNTIL = 200;
+export const CANVAS_FROM = 150;
+export const CANVAS_UNTIL = 100;
 
 /** New markers made in one frame; the rest follow in the next ones. */
 export const MARKERS_PER_FRAME = 250;
@@ -295,7 +297,7 @@ export class InViewLayer {
 
   /** Draws a dense plain view on the canvas; false when the view is drawn as elements. */
   private drawDense(entries: Float64Array): boolean {
-    const count = this.options.clustered ? 0 : entries.length / 4;
+    const count = this.options.clustered || !this.options.canvas ? 0 : entries.length / 4;
     const dense = count > (this.dense ? CANVAS_UNTIL : CANVAS_FROM);
     if (!dense) {
       this.leaveDense();

@@ -146,8 +146,9 @@ describe('MapView markers in view', () => {
 
   const grid = (n: number) => Array.from({ length: n }, (_, i) => item(i + 1, { lat: SP.lat + (i % 30) * 0.0005, lng: SP.lng + Math.floor(i / 30) * 0.0005 }));
 
-  it('makes the markers of a busy view over several frames and ends with every one of them', async () => {
-    render(<MapView {...base} zoom={15} agrupar={false} markersAll={grid(280)} />);
+  it('makes the markers of a busy path over several frames and ends with every one of them', async () => {
+    const path = grid(280).map((r) => ({ id: r.id, latitude: r.ultimaPosicao!.latitude, longitude: r.ultimaPosicao!.longitude, icon: 'p.png', angle: 0 }));
+    render(<MapView {...base} id="hist" position={0} markersAll={path} />);
     // The first answer is drawn at once: its first batch is in before any frame.
     expect(document.querySelectorAll('.leaflet-marker-icon')).toHaveLength(MARKERS_PER_FRAME);
     await waitFor(() => expect(document.querySelectorAll('.leaflet-marker-icon')).toHaveLength(280));

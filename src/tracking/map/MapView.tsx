@@ -195,7 +195,7 @@ export function MapView(props: MapViewProps) {
       canvas.addTo(map);
       canvasRef.current = canvas;
     } else {
-      void layer.setRecords(records, { clustered: mode === 'mapa' && agrupar, labels, tappable });
+      void layer.setRecords(records, { clustered: mode === 'mapa' && agrupar, labels, tappable, canvas: mode === 'mapa' });
     }
   }, [ready, markersAll, agrupar, labels, mode, selected, tappable]);
 

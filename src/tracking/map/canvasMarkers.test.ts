@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { drawList, itemAt, labelsShown, type DrawItem } from './canvasMarkers';
+import { drawList, itemAt, type ItemLook } from './canvasMarkers';
+import { labelsShown } from './canvasPaint';
 import type { MapRecord } from './markerIcons';
 
 const record = (id: number, status = 'STOPPED_ON', extra: Record<string, unknown> = {}): MapRecord => ({ id, identificador: `P${id}`, status, tipo: 'CARRO', ...extra }) as MapRecord;
@@ -25,15 +26,18 @@ describe('drawList', () => {
   });
 
   it('keeps an item across drawings while its look holds, and makes it anew when its status, plate or course changes', () => {
-    const kept: Array<DrawItem | undefined> = [];
-    const draw = (r: MapRecord) => drawList(entries([0, 1]), source([r], [5]), identity, true, kept)[0];
+    const kept: Array<ItemLook | undefined> = [];
+    const draw = (r: MapRecord, y = 5) => drawList(entries([0, 1]), source([r], [y]), identity, true, kept)[0];
     const first = draw(record(0));
     const moved = record(0);
-    expect(draw(moved)).toBe(first);
-    expect(first.record).toBe(moved);
+    const again = draw(moved, 9);
+    expect(again.look).toBe(first.look);
+    expect(again.record).toBe(moved);
+    // The drawing on screen is left as it was: taps read it until the next one shows.
+    expect([first.y, again.y]).toEqual([5, 9]);
     for (const changed of [record(0, 'STOPPED_OFF'), record(0, 'STOPPED_ON', { identificador: 'NOVA' }), record(0, 'MOVING_ON', { ultimaPosicao: { course: 90 } })]) {
       const again = draw(changed);
-      expect(again).not.toBe(first);
+      expect(again.look).not.toBe(first.look);
       expect(again.label!.text).toBe(changed.identificador);
       expect(again.look.main.rotation).toBe(changed.status === 'MOVING_ON' ? 90 : 0);
     }

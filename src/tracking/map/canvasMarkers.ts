@@ -6,8 +6,26 @@
 // list, and a zoom brings the markers back as elements.
 import L from 'leaflet';
 import { pictureOrFallback, picturesSettled, stillPictureAt } from './canvasPictures';
-import { labelLook, markerLook, markerRotation, type LabelLook, type MapRecord, type MarkerLook, type PictureSpec } from './markerIcons';
+import { F, FIELDS, LABEL_HEIGHT, Painter, type PaintFrame } from './canvasPaint';
+import { labelLook, markerLook, markerRotation, type LabelLook, type MapRecord, type MarkerLook } from './markerIcons';
 
+/** How an item is drawn, kept across drawings while what it was made from stays. */
+export interface ItemLook {
+  status: unknown;
+  tipo: unknown;
+  icon: unknown;
+  rotation: number;
+  text: unknown;
+  look: MarkerLook;
+  label: LabelLook | null;
+  name: string;
+  /** Pictures resolved for drawing, and when (see picturesSettled). */
+  pictures: { at: number; ratio: number; main: CanvasImageSource | null; under: CanvasImageSource | null };
+  /** The last drawing that held it. */
+  drawn: number;
+}
+
+/** An item of one drawing; never changed afterwards (taps read the drawing on screen). */
 export interface DrawItem {
   slot: number;
   record: MapRecord;
@@ -19,14 +37,7 @@ export interface DrawItem {
   look: MarkerLook;
   label: LabelLook | null;
   name: string;
-  /** What the look was made from: an item kept across answers keeps its look while these stay. */
-  shape: { status: unknown; tipo: unknown; icon: unknown; rotation: number; text: unknown };
-  /** Pictures resolved for drawing, and when (see picturesSettled). */
-  pictures: { at: number; ratio: number; main: CanvasImageSource | null; under: CanvasImageSource | null };
-  textWidth: number;
-  textFor: string | null;
-  /** The last drawing that held it. */
-  drawn: number;
+  shape: ItemLook;
 }
 
 /** Where the drawn items come from: records and coordinates by slot. */
@@ -51,11 +62,10 @@ export function drawList(
   source: DrawSource,
   project: (lat: number, lng: number) => { x: number; y: number },
   labels: boolean,
-  /** Items of earlier drawings by slot, reused where their look still holds. */
-  kept: Array<DrawItem | undefined> = [],
-  out: DrawItem[] = [],
+  /** Looks of earlier drawings by slot, reused where they still hold. */
+  kept: Array<ItemLook | undefined> = [],
 ): DrawItem[] {
-  out.length = 0;
+  const out: DrawItem[] = [];
   for (let k = 0; k < entries.length; k += 4) {
     if (entries[k + 2] > 1) continue;
     const slot = entries[k + 3];
@@ -67,34 +77,23 @@ export function drawList(
     const { x, y } = project(lat, lng);
     const r = record as { status?: unknown; tipo?: unknown; icon?: unknown; identificador?: unknown };
     const rotation = markerRotation(record);
-    let it = kept[slot];
-    const s = it?.shape;
-    if (!it || !s || s.status !== r.status || s.tipo !== r.tipo || s.icon !== r.icon || s.rotation !== rotation || s.text !== r.identificador || (it.label !== null) !== labels) {
-      it = {
-        slot,
-        record,
-        lat,
-        lng,
-        x,
-        y,
+    let s = kept[slot];
+    if (!s || s.status !== r.status || s.tipo !== r.tipo || s.icon !== r.icon || s.rotation !== rotation || s.text !== r.identificador || (s.label !== null) !== labels) {
+      s = {
+        status: r.status,
+        tipo: r.tipo,
+        icon: r.icon,
+        rotation,
+        text: r.identificador,
         look: markerLook(record),
         label: labels ? labelLook(record) : null,
         name: markerName(record),
-        shape: { status: r.status, tipo: r.tipo, icon: r.icon, rotation, text: r.identificador },
         pictures: { at: -1, ratio: 0, main: null, under: null },
-        textWidth: 0,
-        textFor: null,
         drawn: 0,
       };
-      kept[slot] = it;
-    } else {
-      it.record = record;
-      it.lat = lat;
-      it.lng = lng;
-      it.x = x;
-      it.y = y;
+      kept[slot] = s;
     }
-    out.push(it);
+    out.push({ slot, record, lat, lng, x, y, look: s.look, label: s.label, name: s.name, shape: s });
   }
   // Stable: equal heights keep the answer's order, as elements of equal z-index keep theirs.
   return out.sort((a, b) => a.y - b.y);
@@ -118,68 +117,11 @@ export function itemAt(list: readonly DrawItem[], x: number, y: number): DrawIte
   return null;
 }
 
-// The label plate, as MapView.css draws the element form: 20 px tall, round ends, bold 12 px
-// white text, starting under the marker with its text past the marker's pictures.
-const LABEL_HEIGHT = 20;
-const LABEL_RIGHT = 8;
-const LABEL_SHADOW = 2;
-
 /** Space before a label's text: past the marker's pictures for items, none for path points. */
 export function labelTextStart(record: MapRecord): number {
   const r = record as { status?: unknown; icon?: unknown };
   if (typeof r.icon === 'string' && r.icon !== '') return 8;
   return r.status === 'MOVING_ON' ? 70 : 62;
-}
-
-/** The plate's box relative to the marker's point, for a text of the given width. */
-export function labelBox(item: DrawItem, textWidth: number): { left: number; top: number; width: number; height: number; textLeft: number } {
-  const [ox, oy] = item.label!.offset;
-  const start = labelTextStart(item.record);
-  return { left: ox, top: oy - LABEL_HEIGHT / 2, width: start + textWidth + LABEL_RIGHT, height: LABEL_HEIGHT, textLeft: ox + start };
-}
-
-/** Cells of the grid that tells which labels later (upper) labels hide wholly, in CSS pixels. */
-const CELL = 4;
-
-/**
- * Which labels show at all: boxes (left, top, width; LABEL_HEIGHT tall, relative to the canvas)
- * in drawing order; a label every cell of which lies inside the opaque plates of labels drawn
- * after it is left out (in a dense view most are). Plates count as opaque between their round
- * ends. `shown[i]` is set to 1 for each label drawn.
- */
-export function labelsShown(boxes: Float64Array, count: number, width: number, height: number, shown: Uint8Array, grid: Uint8Array): void {
-  const cols = Math.ceil(width / CELL);
-  const rows = Math.ceil(height / CELL);
-  grid.fill(0, 0, cols * rows);
-  const end = LABEL_HEIGHT / 2;
-  for (let i = count - 1; i >= 0; i--) {
-    const left = boxes[3 * i];
-    const top = boxes[3 * i + 1];
-    const w = boxes[3 * i + 2];
-    // Every cell the label touches, clipped to the canvas (what lies outside is not drawn).
-    const c0 = Math.max(0, Math.floor(left / CELL));
-    const c1 = Math.min(cols - 1, Math.floor((left + w - 1e-6) / CELL));
-    const r0 = Math.max(0, Math.floor(top / CELL));
-    const r1 = Math.min(rows - 1, Math.floor((top + LABEL_HEIGHT - 1e-6) / CELL));
-    let hidden = true;
-    for (let r = r0; r <= r1 && hidden; r++) {
-      const row = r * cols;
-      for (let c = c0; c <= c1; c++) {
-        if (grid[row + c] === 0) {
-          hidden = false;
-          break;
-        }
-      }
-    }
-    shown[i] = hidden ? 0 : 1;
-    if (hidden) continue;
-    // The cells wholly inside its opaque part hide what lies beneath.
-    const o0 = Math.max(0, Math.ceil((left + end) / CELL));
-    const o1 = Math.min(cols, Math.floor((left + w - end) / CELL));
-    const p0 = Math.max(0, Math.ceil(top / CELL));
-    const p1 = Math.min(rows, Math.floor((top + LABEL_HEIGHT) / CELL));
-    for (let r = p0; r < p1; r++) grid.fill(1, r * cols + o0, r * cols + Math.max(o0, o1));
-  }
 }
 
 export type CanvasTap = (item: DrawItem, latlng: L.LatLng) => void;
@@ -188,23 +130,54 @@ interface MapInternals {
   _latLngToNewLayerPoint(at: L.LatLng, zoom: number, center: L.LatLng): L.Point;
 }
 
+/** A drawing: its items and where it stands. */
+interface Placed {
+  seq: number;
+  list: DrawItem[];
+  /** Top left corner in layer pixels, and as a place (it follows the map through a zoom). */
+  origin: L.Point;
+  corner: L.LatLng;
+  zoom: number;
+  width: number;
+  height: number;
+}
+
+type PaintAnswer = { seq: number; bitmap: ImageBitmap };
+
+/** A worker painting the frames, where the browser can paint off the page's thread. */
+function startPainter(): Worker | null {
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas !== 'function' || typeof ImageBitmap === 'undefined') return null;
+  try {
+    return new Worker(new URL('./canvasPaintWorker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
+}
+
 export class CanvasMarkers {
   private canvas: HTMLCanvasElement;
+  /** The page's own painting, where no worker paints. */
   private ctx: CanvasRenderingContext2D | null | undefined;
-  private list: DrawItem[] = [];
+  private painter = new Painter();
+  private worker: Worker | null = startPainter();
+  private shown: Placed | null = null;
+  /** A drawing sent to the worker and not yet back; the newest one waiting to be sent. */
+  private inFlight: Placed | null = null;
+  private waiting: { placed: Placed; frame: PaintFrame } | null = null;
+  private seq = 0;
+  /** Drawings up to this one are dropped when they come back (the canvas was cleared since). */
+  private clearedAt = 0;
   private labels = false;
-  /** Where the canvas's top left corner stands and the zoom it was drawn at. */
-  private corner: L.LatLng | null = null;
-  private drawnZoom = 0;
-  /** The canvas's top left corner in layer pixels. */
-  private origin = L.point(0, 0);
-  private width = 0;
-  private height = 0;
-  private ratio = 1;
+  private latest: Placed | null = null;
   private frame: number | null = null;
   private font = '';
   /** Items by slot, kept while the canvas lasts; a look is made again only when its inputs change. */
-  private kept: Array<DrawItem | undefined> = [];
+  private kept: Array<ItemLook | undefined> = [];
+  private drawings = 0;
+  /** Ids of the pictures, and those the worker holds. */
+  private pictureIds = new WeakMap<object, number>();
+  private nextPictureId = 0;
+  private sent = new Set<number>();
   private readonly repaint = () => this.schedule();
 
   constructor(
@@ -216,20 +189,23 @@ export class CanvasMarkers {
     this.canvas = document.createElement('canvas');
     this.canvas.className = 'map-marker-canvas leaflet-zoom-animated';
     this.canvas.setAttribute('aria-hidden', 'true');
+    this.canvas.style.display = 'none';
     map.getPane('markerPane')!.prepend(this.canvas);
     map.on('zoomanim', this.animate, this);
     map.on('zoom viewreset', this.follow, this);
     map.on('click', this.tapped, this);
+    if (this.worker) this.worker.onmessage = (e: MessageEvent<PaintAnswer>) => this.painted(e.data);
     drawnCanvases.set(this.canvas, this);
   }
 
-  /** Items drawn now (for tests and benchmarks too). */
+  /** Items on the canvas now (for tests and benchmarks too). */
   get items(): readonly DrawItem[] {
-    return this.list;
+    return this.shown?.list ?? [];
   }
 
   drawing() {
-    return { items: this.list, origin: { x: this.origin.x, y: this.origin.y }, width: this.width, height: this.height };
+    const s = this.shown;
+    return { items: s?.list ?? [], origin: { x: s?.origin.x ?? 0, y: s?.origin.y ?? 0 }, width: s?.width ?? 0, height: s?.height ?? 0 };
   }
 
   /** Draws the items of an index answer where the view is now. */
@@ -237,40 +213,49 @@ export class CanvasMarkers {
     const map = this.map;
     const size = map.getSize();
     const origin = map.containerPointToLayerPoint([-size.x * this.margin, -size.y * this.margin]).round();
-    this.list = drawList(entries, source, (lat, lng) => map.latLngToLayerPoint([lat, lng]), labels, this.kept, this.list);
-    this.forgetUnseen();
+    const list = drawList(entries, source, (lat, lng) => map.latLngToLayerPoint([lat, lng]), labels, this.kept);
+    this.forgetUnseen(list);
     this.labels = labels;
-    this.place(origin, Math.round(size.x * (1 + 2 * this.margin)), Math.round(size.y * (1 + 2 * this.margin)));
-    this.paint();
+    this.latest = {
+      seq: ++this.seq,
+      list,
+      origin,
+      corner: map.layerPointToLatLng(origin),
+      zoom: map.getZoom(),
+      width: Math.round(size.x * (1 + 2 * this.margin)),
+      height: Math.round(size.y * (1 + 2 * this.margin)),
+    };
+    this.cancel();
+    this.paint(this.latest);
   }
 
   /** Items out of the last drawings are let go now and then: the kept ones stay about a view's worth. */
-  private forgetUnseen() {
+  private forgetUnseen(list: DrawItem[]) {
     const now = ++this.drawings;
-    for (const it of this.list) it.drawn = now;
+    for (const it of list) it.shape.drawn = now;
     if (now % 16 !== 0) return;
     const kept = this.kept;
     for (let s = 0; s < kept.length; s++) if (kept[s] && kept[s]!.drawn < now - 1) kept[s] = undefined;
   }
 
-  private drawings = 0;
-
   clear() {
     this.cancel();
-    this.list = [];
+    this.clearedAt = this.seq;
+    this.shown = null;
+    this.latest = null;
+    this.waiting = null;
     this.kept = [];
-    this.corner = null;
-    this.ctx?.clearRect(0, 0, this.width, this.height);
     this.canvas.style.display = 'none';
   }
 
   dispose() {
-    this.cancel();
+    this.clear();
+    this.worker?.terminate();
+    this.worker = null;
     this.map.off('zoomanim', this.animate, this);
     this.map.off('zoom viewreset', this.follow, this);
     this.map.off('click', this.tapped, this);
     this.canvas.remove();
-    this.list = [];
   }
 
   private cancel() {
@@ -278,137 +263,142 @@ export class CanvasMarkers {
     this.frame = null;
   }
 
+  /** A picture came: the latest drawing is painted again with it. */
   private schedule() {
-    if (this.frame !== null || this.list.length === 0) return;
+    if (this.frame !== null || !this.latest) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = null;
-      this.paint();
+      if (this.latest) this.paint(this.latest);
     });
   }
 
-  private place(origin: L.Point, w: number, h: number) {
-    const ratio = window.devicePixelRatio || 1;
-    const canvas = this.canvas;
-    if (w !== this.width || h !== this.height || ratio !== this.ratio) {
-      canvas.width = w * ratio;
-      canvas.height = h * ratio;
-      canvas.style.width = `${w}px`;
-      canvas.style.height = `${h}px`;
-      this.width = w;
-      this.height = h;
-      this.ratio = ratio;
-    }
-    canvas.style.display = '';
-    this.origin = origin;
-    this.corner = this.map.layerPointToLatLng(origin);
-    this.drawnZoom = this.map.getZoom();
-    L.DomUtil.setTransform(canvas, origin, 1);
-  }
-
-  /** Through a zoom's animation the drawing is scaled with the map, then drawn anew at its end. */
-  private animate(e: L.ZoomAnimEvent) {
-    if (!this.corner) return;
-    const at = (this.map as unknown as MapInternals)._latLngToNewLayerPoint(this.corner, e.zoom, e.center).round();
-    L.DomUtil.setTransform(this.canvas, at, this.map.getZoomScale(e.zoom, this.drawnZoom));
-  }
-
-  private follow() {
-    if (!this.corner) return;
-    L.DomUtil.setTransform(this.canvas, this.map.latLngToLayerPoint(this.corner), this.map.getZoomScale(this.map.getZoom(), this.drawnZoom));
-  }
-
-  private paint() {
+  private paint(placed: Placed) {
     if (this.ctx === undefined) {
-      this.ctx = this.canvas.getContext('2d');
       const family = getComputedStyle(this.map.getContainer()).fontFamily || 'sans-serif';
       this.font = `bold 12px ${family}`;
+      this.ctx = this.worker ? null : this.canvas.getContext('2d');
     }
+    const frame = this.frameOf(placed);
+    if (this.worker) {
+      // One drawing at a time in the worker; the newest waits for it, older waiting ones are dropped.
+      if (this.inFlight) this.waiting = { placed, frame };
+      else this.post(placed, frame);
+      return;
+    }
+    this.display(placed);
     const ctx = this.ctx;
     // Without a drawing context the items are still placed, so taps find them.
     if (!ctx) return;
-    const { ratio, origin } = this;
-    ctx.setTransform(ratio, 0, 0, ratio, -origin.x * ratio, -origin.y * ratio);
-    ctx.clearRect(origin.x, origin.y, this.width, this.height);
-    if (this.labels) this.paintLabels(ctx);
-    for (const it of this.list) this.paintMarker(ctx, it);
+    const ratio = window.devicePixelRatio || 1;
+    const w = Math.round(placed.width * ratio);
+    const h = Math.round(placed.height * ratio);
+    if (this.canvas.width !== w || this.canvas.height !== h) {
+      this.canvas.width = w;
+      this.canvas.height = h;
+    }
+    this.painter.paint(ctx, frame);
   }
 
-  private textWidth(ctx: CanvasRenderingContext2D, it: DrawItem, text: string): number {
-    if (it.textFor !== text) {
-      it.textWidth = ctx.measureText(text).width;
-      it.textFor = text;
-    }
-    return it.textWidth;
+  private post(placed: Placed, frame: PaintFrame) {
+    this.inFlight = placed;
+    const worker = this.worker!;
+    worker.postMessage(frame);
   }
 
-  private boxes = new Float64Array(0);
-  private shown = new Uint8Array(0);
-  private grid = new Uint8Array(0);
+  private painted({ seq, bitmap }: PaintAnswer) {
+    const placed = this.inFlight;
+    this.inFlight = null;
+    if (placed && placed.seq === seq && seq > this.clearedAt) {
+      this.display(placed);
+      (this.bitmaps ??= this.canvas.getContext('bitmaprenderer'))?.transferFromImageBitmap(bitmap);
+    } else bitmap.close();
+    const next = this.waiting;
+    this.waiting = null;
+    if (next && next.placed.seq > this.clearedAt) this.post(next.placed, next.frame);
+  }
 
-  private paintLabels(ctx: CanvasRenderingContext2D) {
-    ctx.font = this.font;
-    ctx.textBaseline = 'middle';
-    ctx.shadowColor = 'rgba(0, 0, 0, 0.6)';
-    const list = this.list;
-    const n = list.length;
-    if (this.boxes.length < 3 * n) {
-      this.boxes = new Float64Array(3 * n * 2);
-      this.shown = new Uint8Array(n * 2);
+  private bitmaps: ImageBitmapRenderingContext | null = null;
+
+  /** The canvas stands where the drawing it shows was made for, at its size. */
+  private display(placed: Placed) {
+    this.shown = placed;
+    const style = this.canvas.style;
+    style.width = `${placed.width}px`;
+    style.height = `${placed.height}px`;
+    style.display = '';
+    this.follow();
+  }
+
+  private pictureId(source: CanvasImageSource | null, fresh: Array<[number, CanvasImageSource]>): number {
+    if (!source) return -1;
+    let id = this.pictureIds.get(source);
+    if (id === undefined) {
+      id = this.nextPictureId++;
+      this.pictureIds.set(source, id);
     }
-    const cells = Math.ceil(this.width / CELL) * Math.ceil(this.height / CELL);
-    if (this.grid.length < cells) this.grid = new Uint8Array(cells);
-    const { boxes, shown, origin } = this;
-    for (let i = 0; i < n; i++) {
+    if (!this.sent.has(id)) {
+      // Only bitmaps go to a worker; the page's own painting takes any picture.
+      if (this.worker && !(source instanceof ImageBitmap)) return -1;
+      this.sent.add(id);
+      fresh.push([id, source]);
+    }
+    return id;
+  }
+
+  /** The drawing packed as numbers and texts, as the painter takes it. */
+  private frameOf(placed: Placed): PaintFrame {
+    const { list, origin } = placed;
+    const count = list.length;
+    const items = new Float64Array(count * FIELDS);
+    const texts: string[] = this.labels ? new Array<string>(count) : [];
+    const colours: string[] = [];
+    const colourAt = new Map<string, number>();
+    const fresh: Array<[number, CanvasImageSource]> = [];
+    const ratio = window.devicePixelRatio || 1;
+    for (let i = 0; i < count; i++) {
       const it = list[i];
-      const label = it.label!;
-      boxes[3 * i] = it.x + label.offset[0] - origin.x;
-      boxes[3 * i + 1] = it.y + label.offset[1] - LABEL_HEIGHT / 2 - origin.y;
-      boxes[3 * i + 2] = labelTextStart(it.record) + this.textWidth(ctx, it, label.text) + LABEL_RIGHT;
+      const k = i * FIELDS;
+      const p = this.picturesOf(it, ratio);
+      const { main, underlay } = it.look;
+      items[k + F.x] = it.x - origin.x;
+      items[k + F.y] = it.y - origin.y;
+      items[k + F.main] = this.pictureId(p.main, fresh);
+      items[k + F.mainLeft] = -main.anchor[0];
+      items[k + F.mainTop] = -main.anchor[1];
+      items[k + F.mainW] = main.size[0];
+      items[k + F.mainH] = main.size[1];
+      items[k + F.rotation] = main.rotation;
+      items[k + F.under] = underlay ? this.pictureId(p.under, fresh) : -1;
+      if (underlay) {
+        items[k + F.underLeft] = -underlay.anchor[0];
+        items[k + F.underTop] = -underlay.anchor[1];
+        items[k + F.underW] = underlay.size[0];
+        items[k + F.underH] = underlay.size[1];
+      }
+      const label = it.label;
+      if (label && this.labels) {
+        let c = colourAt.get(label.background);
+        if (c === undefined) {
+          c = colours.push(label.background) - 1;
+          colourAt.set(label.background, c);
+        }
+        items[k + F.colour] = c;
+        items[k + F.labelLeft] = label.offset[0];
+        items[k + F.labelTop] = label.offset[1] - LABEL_HEIGHT / 2;
+        items[k + F.textStart] = labelTextStart(it.record);
+        texts[i] = label.text;
+      } else items[k + F.colour] = -1;
     }
-    labelsShown(boxes, n, this.width, this.height, shown, this.grid);
-    for (let i = 0; i < n; i++) {
-      if (!shown[i]) continue;
-      const it = list[i];
-      const label = it.label!;
-      const start = labelTextStart(it.record);
-      const left = boxes[3 * i] + origin.x;
-      const top = boxes[3 * i + 1] + origin.y;
-      ctx.shadowBlur = 0;
-      ctx.fillStyle = label.background;
-      ctx.beginPath();
-      ctx.roundRect(left, top, boxes[3 * i + 2], LABEL_HEIGHT, LABEL_HEIGHT / 2);
-      ctx.fill();
-      if (!label.text) continue;
-      ctx.shadowBlur = LABEL_SHADOW;
-      ctx.fillStyle = '#fff';
-      ctx.fillText(label.text, left + start, top + LABEL_HEIGHT / 2);
-    }
-    ctx.shadowBlur = 0;
-  }
-
-  private paintPicture(ctx: CanvasRenderingContext2D, it: DrawItem, spec: PictureSpec, img: CanvasImageSource | null) {
-    if (!img) return;
-    const [w, h] = spec.size;
-    const left = it.x - spec.anchor[0];
-    const top = it.y - spec.anchor[1];
-    if (!spec.rotation) {
-      ctx.drawImage(img, left, top, w, h);
-      return;
-    }
-    ctx.save();
-    ctx.translate(left + w / 2, top + h / 2);
-    ctx.rotate((spec.rotation * Math.PI) / 180);
-    ctx.drawImage(img, -w / 2, -h / 2, w, h);
-    ctx.restore();
+    return { seq: placed.seq, width: placed.width, height: placed.height, ratio, count, items, texts, colours, font: this.font, pictures: fresh };
   }
 
   /** The item's pictures, looked up again only after a picture loaded or the pixel ratio changed. */
-  private picturesOf(it: DrawItem) {
-    const p = it.pictures;
-    if (p.at === picturesSettled && p.ratio === this.ratio) return p;
+  private picturesOf(it: DrawItem, r: number) {
+    const p = it.shape.pictures;
+    if (p.at === picturesSettled && p.ratio === r) return p;
     const { main, underlay, statusColour } = it.look;
-    const r = this.ratio;
     const [w, h] = main.size;
+    // A still item's halo is part of its picture.
     p.main = !underlay && statusColour ? stillPictureAt(main.url, statusColour, w, h, r, this.repaint) : pictureOrFallback(main.url, w, h, r, this.repaint);
     p.under = underlay ? pictureOrFallback(underlay.url, underlay.size[0], underlay.size[1], r, this.repaint) : null;
     p.at = picturesSettled;
@@ -416,17 +406,26 @@ export class CanvasMarkers {
     return p;
   }
 
-  private paintMarker(ctx: CanvasRenderingContext2D, it: DrawItem) {
-    const { main, underlay } = it.look;
-    const p = this.picturesOf(it);
-    if (underlay) this.paintPicture(ctx, it, underlay, p.under);
-    // A still item's halo is part of its picture.
-    this.paintPicture(ctx, it, main, p.main);
+  /** Through a zoom's animation the drawing is scaled with the map, then drawn anew at its end. */
+  private animate(e: L.ZoomAnimEvent) {
+    const s = this.shown;
+    if (!s) return;
+    const at = (this.map as unknown as MapInternals)._latLngToNewLayerPoint(s.corner, e.zoom, e.center).round();
+    L.DomUtil.setTransform(this.canvas, at, this.map.getZoomScale(e.zoom, s.zoom));
+  }
+
+  private follow() {
+    const s = this.shown;
+    if (!s) return;
+    const zoom = this.map.getZoom();
+    if (zoom === s.zoom) L.DomUtil.setTransform(this.canvas, this.map.latLngToLayerPoint(s.corner).round(), 1);
+    else L.DomUtil.setTransform(this.canvas, this.map.latLngToLayerPoint(s.corner), this.map.getZoomScale(zoom, s.zoom));
   }
 
   private tapped(e: L.LeafletMouseEvent) {
-    if (!this.onTap || this.list.length === 0) return;
-    const hit = itemAt(this.list, e.layerPoint.x, e.layerPoint.y);
+    const list = this.shown?.list;
+    if (!this.onTap || !list || list.length === 0) return;
+    const hit = itemAt(list, e.layerPoint.x, e.layerPoint.y);
     if (hit) this.onTap(hit, e.latlng);
   }
 }
@@ -438,4 +437,3 @@ export function drawnOn(canvas: Element | null): { items: readonly DrawItem[]; o
   const layer = canvas instanceof HTMLCanvasElement ? drawnCanvases.get(canvas) : undefined;
   return layer ? layer.drawing() : null;
 }
-
