@@ -5,16 +5,17 @@ import { seedFleet } from '../seed/fleet';
 import { loadItems } from '../sim/store';
 import { makeRng } from '../util/rng';
 import type { FeedQuery } from './builder';
-import { FeedCache } from './cache';
+import { FeedCache, PACK_SLICE } from './cache';
 
 const db = openDatabase(':memory:');
 const T = Date.now();
 seedFleet(db, makeRng(5), 12, T - 3600_000);
-const items = loadItems(db);
+const small = loadItems(db);
+const items = small;
 const q: FeedQuery = { user: { perfil: 'ADMINISTRADOR', tipo: 'CLIENTE', client_id: 1, department_id: null, group_id: null }, cliente: null, departamento: null, ancorado: null, online: null, withAddress: false };
 
 /** A simulation whose ticks and changes the test makes itself. */
-function fleet() {
+function fleet(items = small) {
   const listeners: (() => void)[] = [];
   const sim = { items, byId: new Map(items.map((i) => [i.id, i])), version: 1, onTick: (l: () => void) => listeners.push(l) };
   const ctx = { sim, names: new NameBook(db), now: () => T, log: () => undefined } as unknown as AppContext;
@@ -24,8 +25,9 @@ function fleet() {
     for (const l of listeners) l();
   };
   const touch = () => sim.version++;
-  const lockOf = async () => JSON.parse((await cache.answer('k', q, false)).json.toString()).content.items[0].lock as boolean;
-  return { cache, tick, touch, lockOf };
+  const locks = async () => (JSON.parse((await cache.answer('k', q, false)).json.toString()).content.items as { lock: boolean }[]).map((i) => i.lock);
+  const lockOf = async () => (await locks())[0];
+  return { cache, tick, touch, lockOf, locks };
 }
 
 describe('feed cache', () => {
@@ -54,5 +56,23 @@ describe('feed cache', () => {
     touch();
     tick();
     expect(await lockOf()).toBe(false);
+  });
+
+  it('a large fleet packed for the builder between other work still shows a change made while packing', async () => {
+    const bigDb = openDatabase(':memory:');
+    seedFleet(bigDb, makeRng(6), PACK_SLICE + 100, T - 3600_000);
+    const big = loadItems(bigDb);
+    const { cache, tick, touch, locks } = fleet(big);
+    await cache.ready;
+    expect((await locks()).filter(Boolean)).toHaveLength(0);
+    tick();
+    // A command lands on an item the tick's pack has already passed.
+    await new Promise((r) => setImmediate(r));
+    big[0].lock = true;
+    touch();
+    const now = await locks();
+    expect(now).toHaveLength(big.length);
+    expect([now[0], now.filter(Boolean).length]).toEqual([true, 1]);
+    await cache.close();
   });
 });

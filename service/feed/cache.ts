@@ -7,7 +7,7 @@ import { Worker } from 'node:worker_threads';
 import type { AppContext } from '../context';
 import { GZIP_FROM, type FeedQuery } from './builder';
 import { FeedJobs, type FromBuilder, type ToBuilder } from './jobs';
-import { packItems } from './state';
+import { emptyState, packItems, packRange } from './state';
 
 export interface Answer {
   json: Buffer;
@@ -18,6 +18,8 @@ export interface Answer {
 export const WORKER_FROM_ITEMS = 2000;
 const RECENT_MS = 60_000;
 const RECENT_MAX = 8;
+/** A large fleet's state is packed this many items per turn of the event loop, so requests get in between. */
+export const PACK_SLICE = 2500;
 
 interface Link {
   send(m: ToBuilder): void;
@@ -66,6 +68,9 @@ export class FeedCache {
   private waiting = new Map<number, { resolve(a: Answer): void; reject(e: Error): void }>();
   private nextId = 1;
   private link: Link;
+  /** While a large fleet's state is being packed, the jobs that need it wait here. */
+  private packing: NodeJS.Immediate | null = null;
+  private held: ToBuilder[] = [];
   private markReady: () => void = () => undefined;
   /** Settles once the builder has every item serialised (the service listens after that). */
   readonly ready = new Promise<void>((resolve) => {
@@ -117,7 +122,43 @@ export class FeedCache {
     this.sync();
     if (this.sentVersion === this.version) return;
     this.sentVersion = this.version;
-    this.link.send({ t: 'state', version: this.version, state: packItems(this.ctx.sim.items), now: this.ctx.now() });
+    const items = this.ctx.sim.items;
+    if (items.length < WORKER_FROM_ITEMS) this.link.send({ t: 'state', version: this.version, state: packItems(items), now: this.ctx.now() });
+    // A pack under way starts again once it ends (the version moved meanwhile).
+    else if (!this.packing) this.packInSlices();
+  }
+
+  private packInSlices(): void {
+    const items = this.ctx.sim.items;
+    const version = this.version;
+    const state = emptyState(items.length);
+    const slice = (from: number) => {
+      const to = Math.min(from + PACK_SLICE, items.length);
+      packRange(items, state, from, to);
+      if (to < items.length) {
+        this.packing = setImmediate(slice, to);
+        return;
+      }
+      this.packing = null;
+      this.link.send({ t: 'state', version, state, now: this.ctx.now() });
+      this.sync();
+      if (this.version !== version) {
+        // Something changed while packing (a command, say): the jobs wait for a state that has it.
+        this.sentVersion = this.version;
+        this.packInSlices();
+        return;
+      }
+      const held = this.held;
+      this.held = [];
+      for (const m of held) this.link.send(m);
+    };
+    this.packing = setImmediate(slice, 0);
+  }
+
+  /** Jobs go after the state they need. */
+  private send(m: ToBuilder): void {
+    if (this.packing) this.held.push(m);
+    else this.link.send(m);
   }
 
   private onReply(m: FromBuilder): void {
@@ -163,7 +204,7 @@ export class FeedCache {
     const id = this.nextId++;
     return new Promise<Answer>((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      this.link.send({ t: 'build', id, key, query, now: this.ctx.now(), gzip, asked });
+      this.send({ t: 'build', id, key, query, now: this.ctx.now(), gzip, asked });
     });
   }
 
@@ -191,7 +232,7 @@ export class FeedCache {
     if (building && building.version === this.version && (building.gzip || !gzip)) {
       if (asked && !building.asked) {
         building.asked = true;
-        this.link.send({ t: 'hurry', key });
+        this.send({ t: 'hurry', key });
       }
       return building.answer;
     }
@@ -205,6 +246,9 @@ export class FeedCache {
   }
 
   close(): Promise<void> {
+    if (this.packing) clearImmediate(this.packing);
+    this.packing = null;
+    this.held = [];
     this.failAll('feed closed');
     return this.link.close();
   }

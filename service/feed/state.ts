@@ -13,9 +13,19 @@ export interface PackedState {
 }
 
 export function packItems(items: Item[]): PackedState {
-  const numbers = new Float64Array(items.length * STRIDE);
-  const outputs: [number, number[]][] = [];
-  for (let i = 0; i < items.length; i++) {
+  const state = emptyState(items.length);
+  packRange(items, state, 0, items.length);
+  return state;
+}
+
+export function emptyState(count: number): PackedState {
+  return { numbers: new Float64Array(count * STRIDE), outputs: [] };
+}
+
+/** Packs items [from, to) into `state` (ranges in order, so outputs stay sorted by index). */
+export function packRange(items: Item[], state: PackedState, from: number, to: number): void {
+  const { numbers, outputs } = state;
+  for (let i = from; i < to; i++) {
     const item = items[i];
     const s = item.sim;
     const o = i * STRIDE;
@@ -43,7 +53,6 @@ export function packItems(items: Item[]): PackedState {
     numbers[o + 20] = item.ancorado ? 1 : 0;
     if (item.outputsOn.length) outputs.push([i, [...item.outputsOn]]);
   }
-  return { numbers, outputs };
 }
 
 /** Writes item `i` of a packed state onto its copy; true when anything the feed shows differs. */

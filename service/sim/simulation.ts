@@ -16,6 +16,8 @@ export interface SimulationOptions {
 const PERSIST_EVERY_MS = 30_000;
 /** Items saved per turn of the event loop, so a large fleet's save does not hold requests up. */
 const PERSIST_SLICE = 500;
+/** Items moved per turn of the event loop in a live tick of a large fleet, so requests get in between. */
+export const STEP_SLICE = 1000;
 /** An item a real tracker reported for this recently is not moved by the simulation. */
 export const REPORTED_HOLD_MS = 10 * 60_000;
 const PRUNE_EVERY_MS = 60 * 60_000;
@@ -59,8 +61,11 @@ export class Simulation {
     this.lastPrune = 0;
     this.prune(now);
     this.timer = setInterval(() => {
+      // A beat that finds the step before still going is skipped; the next one covers its time.
+      if (this.stepping) return;
       try {
-        this.tick(Date.now());
+        if (this.items.length > 2 * STEP_SLICE) this.tickInSlices(Date.now());
+        else this.tick(Date.now());
       } catch (err) {
         // One failed step (a full disk, say) must not take the service down; the next tick tries again.
         this.onError(err);
@@ -74,6 +79,8 @@ export class Simulation {
     this.timer = null;
     if (this.persisting) clearImmediate(this.persisting);
     this.persisting = null;
+    if (this.stepping) clearImmediate(this.stepping);
+    this.stepping = null;
     saveSimStates(this.db, this.items);
   }
 
@@ -90,10 +97,45 @@ export class Simulation {
   }
 
   tick(now: number): void {
-    // A long pause (the machine slept) is not replayed: items pick up where they were.
+    this.step(now, this.advanceClock(now));
+    this.afterStep(now);
+  }
+
+  private stepping: NodeJS.Immediate | null = null;
+
+  /**
+   * The same tick as `tick`, the items moved a slice per turn of the event loop: a large fleet's step then
+   * holds no request up for long. Answers see the new step once it is whole (the version moves at the end).
+   */
+  tickInSlices(now: number): void {
+    const dt = this.advanceClock(now);
+    const reports: PositionReport[] = [];
+    const slice = (from: number) => {
+      this.stepping = null;
+      try {
+        const to = Math.min(from + STEP_SLICE, this.items.length);
+        this.moveItems(now, dt, from, to, reports);
+        if (to < this.items.length) {
+          this.stepping = setImmediate(slice, to);
+          return;
+        }
+        this.recordStep(reports);
+        this.afterStep(now);
+      } catch (err) {
+        this.onError(err);
+      }
+    };
+    slice(0);
+  }
+
+  /** A long pause (the machine slept) is not replayed: items pick up where they were. */
+  private advanceClock(now: number): number {
     const dt = Math.min(Math.max(0, now - this.lastTick), 5 * 60_000);
     this.lastTick = now;
-    this.step(now, dt);
+    return dt;
+  }
+
+  private afterStep(now: number): void {
     this.completeCommands(now);
     if (now - this.lastPersist >= PERSIST_EVERY_MS) {
       this.lastPersist = now;
@@ -139,10 +181,19 @@ export class Simulation {
 
   private step(now: number, dt: number): void {
     const reports: PositionReport[] = [];
-    for (const item of this.items) {
+    this.moveItems(now, dt, 0, this.items.length, reports);
+    this.recordStep(reports);
+  }
+
+  private moveItems(now: number, dt: number, from: number, to: number, reports: PositionReport[]): void {
+    for (let i = from; i < to; i++) {
+      const item = this.items[i];
       if (item.sim.reportedAt !== undefined && now - item.sim.reportedAt < REPORTED_HOLD_MS) continue;
       stepItem(item, now, dt, this.rng, reports, this.movingEveryMs);
     }
+  }
+
+  private recordStep(reports: PositionReport[]): void {
     if (reports.length) this.db.transaction(() => reports.forEach((r) => this.record(r)))();
     this.version++;
   }
