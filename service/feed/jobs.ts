@@ -17,7 +17,8 @@ export type FromBuilder =
   /** Every item's fragment is current for the first time: answers are quick from now on. */
   | { t: 'ready' };
 
-const REFRESH_SLICE = 1000;
+const REFRESH_CHUNK = 50;
+const REFRESH_TURN_MS = 3;
 
 interface Job {
   ids: number[];
@@ -88,9 +89,14 @@ export class FeedJobs {
     const waited = [...this.queue.values()].some((j) => j.asked);
     if (!waited && this.refreshAt >= 0 && this.builder) {
       // Between answers, the items that changed are serialised ahead, a slice at a time.
-      const to = this.refreshAt + REFRESH_SLICE;
-      this.builder.refresh(this.refreshNow, this.refreshAt, to);
-      this.refreshAt = to < this.builder.size ? to : -1;
+      // Only a few milliseconds at a time: a request that comes meanwhile waits no longer than that.
+      const started = performance.now();
+      let at = this.refreshAt;
+      do {
+        this.builder.refresh(this.refreshNow, at, at + REFRESH_CHUNK);
+        at += REFRESH_CHUNK;
+      } while (at < this.builder.size && performance.now() - started < REFRESH_TURN_MS);
+      this.refreshAt = at < this.builder.size ? at : -1;
       if (this.refreshAt < 0 && !this.warm) {
         this.warm = true;
         this.reply({ t: 'ready' });
