@@ -1,9 +1,10 @@
 // Access and refresh tokens. Only their SHA-256 is stored, so a copy of the database opens no session.
-import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/open';
+import { hash as digest, randomBytes } from 'node:crypto';
+import { statement, type Db } from '../db/open';
 import { isoUtc } from '../util/time';
 
-const hash = (t: string) => createHash('sha256').update(t).digest('hex');
+// One-shot digest: no hash object per request.
+const hash = (t: string) => digest('sha256', t, 'hex');
 const newToken = () => randomBytes(32).toString('base64url');
 
 export interface TokenSettings {
@@ -111,11 +112,10 @@ export function endOtherSessions(db: Db, userId: number, accessToken: string | n
 }
 
 export function userForAccessToken(db: Db, token: string, now: number): number | null {
-  const row = db
-    .prepare(
-      `SELECT a.user_id AS userId FROM access_tokens a JOIN sessions s ON s.id = a.session_id
-       WHERE a.hash = ? AND a.expires > ? AND s.login_expires > ?`,
-    )
-    .get(hash(token), now, now) as { userId: number } | undefined;
+  const row = statement(
+    db,
+    `SELECT a.user_id AS userId FROM access_tokens a JOIN sessions s ON s.id = a.session_id
+     WHERE a.hash = ? AND a.expires > ? AND s.login_expires > ?`,
+  ).get(hash(token), now, now) as { userId: number } | undefined;
   return row ? row.userId : null;
 }

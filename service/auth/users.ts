@@ -1,5 +1,5 @@
 // Users as stored, and the `login` record the client keeps of them.
-import type { Db } from '../db/open';
+import { statement, type Db } from '../db/open';
 
 export interface UserRow {
   id: number;
@@ -24,7 +24,7 @@ export interface UserRow {
 }
 
 export function userById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 /** Users log in with their login name, their e-mail or their CPF (digits, with or without punctuation). */
