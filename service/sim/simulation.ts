@@ -15,7 +15,7 @@ export interface SimulationOptions {
 
 const PERSIST_EVERY_MS = 30_000;
 /** Items saved per turn of the event loop, so a large fleet's save does not hold requests up. */
-const PERSIST_SLICE = 500;
+const PERSIST_SLICE = 200;
 /** Items moved per turn of the event loop in a live tick of a large fleet, so requests get in between. */
 export const STEP_SLICE = 1000;
 /** An item a real tracker reported for this recently is not moved by the simulation. */
