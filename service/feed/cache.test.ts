@@ -25,7 +25,7 @@ function fleet(items = small) {
     for (const l of listeners) l();
   };
   const touch = () => sim.version++;
-  const locks = async () => (JSON.parse((await cache.answer('k', q, false)).json.toString()).content.items as { lock: boolean }[]).map((i) => i.lock);
+  const locks = async () => (JSON.parse((await cache.answer('k', q, false)).bytes.toString()).content.items as { lock: boolean }[]).map((i) => i.lock);
   const lockOf = async () => (await locks())[0];
   return { cache, tick, touch, lockOf, locks };
 }

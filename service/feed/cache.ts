@@ -9,9 +9,26 @@ import { GZIP_FROM, type FeedQuery } from './builder';
 import { FeedJobs, type FromBuilder, type ToBuilder } from './jobs';
 import { emptyState, packItems, packRange } from './state';
 
+/** The forms of an answer built so far (a large one may come in only the form its askers took). */
 export interface Answer {
-  json: Buffer;
+  json: Buffer | null;
   gz: Buffer | null;
+}
+
+/** What goes out to one client. */
+export interface Body {
+  bytes: Buffer;
+  gzip: boolean;
+}
+
+const bufferOf = (b: Uint8Array | null) => (b ? Buffer.from(b.buffer, b.byteOffset, b.byteLength) : null);
+
+/** The body for a client that takes gzip or not, when this answer has the form it needs. */
+function bodyOf(a: Answer | undefined, wantsGzip: boolean): Body | null {
+  if (a?.gz && wantsGzip) return { bytes: a.gz, gzip: true };
+  // A small answer is never compressed: its JSON serves either client.
+  if (a?.json && (!wantsGzip || a.json.length <= GZIP_FROM)) return { bytes: a.json, gzip: false };
+  return null;
 }
 
 /** Fleets from this size on get their answers built in a worker thread. */
@@ -64,7 +81,7 @@ export class FeedCache {
   /** The version the last tick left. */
   private tickVersion = -1;
   private recent = new Map<string, { used: number; query: FeedQuery }>();
-  private building = new Map<string, { version: number; gzip: boolean; asked: boolean; answer: Promise<Answer> }>();
+  private building = new Map<string, { version: number; asked: boolean; answer: Promise<Answer> }>();
   private waiting = new Map<number, { resolve(a: Answer): void; reject(e: Error): void }>();
   private nextId = 1;
   private link: Link;
@@ -164,11 +181,12 @@ export class FeedCache {
   private onReply(m: FromBuilder): void {
     if (m.t === 'ready') this.markReady();
     else if (m.t === 'built') {
-      const answer: Answer = { json: Buffer.from(m.json.buffer, m.json.byteOffset, m.json.byteLength), gz: m.gz ? Buffer.from(m.gz.buffer, m.gz.byteOffset, m.gz.byteLength) : null };
+      const answer: Answer = { json: bufferOf(m.json), gz: bufferOf(m.gz) };
       this.sync();
       if (m.version === this.version) {
         const had = this.answers.get(m.key);
-        if (had?.gz && !answer.gz) answer.gz = had.gz;
+        answer.gz ??= had?.gz ?? null;
+        answer.json ??= had?.json ?? null;
         if (this.answers.size > 200) this.answers.clear();
         this.answers.set(m.key, answer);
       }
@@ -208,28 +226,32 @@ export class FeedCache {
     });
   }
 
-  /** The answer for `key` as bytes; `wantsGzip` when the client takes gzip. */
-  answer(key: string, query: FeedQuery, wantsGzip: boolean): Promise<Answer> {
+  /** The answer for `key` as a body for this client; `wantsGzip` when the client takes gzip. */
+  async answer(key: string, query: FeedQuery, wantsGzip: boolean): Promise<Body> {
     this.sync();
     // Most recently asked last, so the oldest is the one let go.
     this.recent.delete(key);
     this.recent.set(key, { used: this.ctx.now(), query });
     if (this.recent.size > RECENT_MAX) this.recent.delete(this.recent.keys().next().value as string);
-    const hit = this.answers.get(key);
-    const fits = (a: Answer | undefined): a is Answer => !!a && (!!a.gz || !wantsGzip || a.json.length <= GZIP_FROM);
-    if (fits(hit)) return Promise.resolve(hit);
+    const hit = bodyOf(this.answers.get(key), wantsGzip);
+    if (hit) return hit;
     const fresh = this.build(key, query, wantsGzip, true);
-    const before = this.previous.get(key);
-    if (!fits(before)) return fresh;
-    fresh.catch(() => undefined);
-    return Promise.resolve(before);
+    const before = bodyOf(this.previous.get(key), wantsGzip);
+    if (before) {
+      fresh.catch(() => undefined);
+      return before;
+    }
+    const built = bodyOf(await fresh, wantsGzip);
+    if (!built) throw new Error('feed answer without the form asked for');
+    return built;
   }
 
-  /** One build per answer and version: requests that come while it is being built wait for that build. */
+  /** One build per answer, form and version: requests that come while it is being built wait for that build. */
   private build(key: string, query: FeedQuery, gzip: boolean, asked: boolean): Promise<Answer> {
     this.sync();
-    const building = this.building.get(key);
-    if (building && building.version === this.version && (building.gzip || !gzip)) {
+    const slot = `${gzip ? 'gz' : 'json'}|${key}`;
+    const building = this.building.get(slot);
+    if (building && building.version === this.version) {
       if (asked && !building.asked) {
         building.asked = true;
         this.send({ t: 'hurry', key });
@@ -237,9 +259,9 @@ export class FeedCache {
       return building.answer;
     }
     const answer = this.request(key, query, gzip, asked);
-    this.building.set(key, { version: this.version, gzip, asked, answer });
+    this.building.set(slot, { version: this.version, asked, answer });
     const done = () => {
-      if (this.building.get(key)?.answer === answer) this.building.delete(key);
+      if (this.building.get(slot)?.answer === answer) this.building.delete(slot);
     };
     answer.then(done, done);
     return answer;

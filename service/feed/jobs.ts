@@ -7,12 +7,14 @@ import type { PackedState } from './state';
 export type ToBuilder =
   | { t: 'init'; setup: FeedSetup }
   | { t: 'state'; version: number; state: PackedState; now: number }
+  /** `gzip`: the asker takes the gzip form (only that form of a large answer comes back), else the JSON. */
   | { t: 'build'; id: number; key: string; query: FeedQuery; now: number; gzip: boolean; asked: boolean }
   /** A request now waits for an answer queued to be built ahead: it goes first. */
   | { t: 'hurry'; key: string };
 
 export type FromBuilder =
-  | { t: 'built'; ids: number[]; key: string; version: number; json: Uint8Array; gz: Uint8Array | null }
+  /** A large answer comes in the forms its askers take; a small one (never compressed) as JSON. */
+  | { t: 'built'; ids: number[]; key: string; version: number; json: Uint8Array | null; gz: Uint8Array | null }
   | { t: 'failed'; ids: number[]; message: string }
   /** Every item's fragment is current for the first time: answers are quick from now on. */
   | { t: 'ready' };
@@ -26,6 +28,7 @@ interface Job {
   query: FeedQuery;
   now: number;
   gzip: boolean;
+  plain: boolean;
   asked: boolean;
 }
 
@@ -61,8 +64,9 @@ export class FeedJobs {
           job.ids.push(m.id);
           job.now = Math.max(job.now, m.now);
           job.gzip ||= m.gzip;
+          job.plain ||= !m.gzip;
           job.asked ||= m.asked;
-        } else this.queue.set(m.key, { ids: [m.id], key: m.key, query: m.query, now: m.now, gzip: m.gzip, asked: m.asked });
+        } else this.queue.set(m.key, { ids: [m.id], key: m.key, query: m.query, now: m.now, gzip: m.gzip, plain: !m.gzip, asked: m.asked });
         this.schedule();
         break;
       }
@@ -130,7 +134,8 @@ export class FeedJobs {
     // Messages keep coming in while the answer is compressed; the next job waits for it.
     this.compressing = true;
     gzipAnswer(json)
-      .then((gz) => this.reply({ t: 'built', ids: job.ids, key: job.key, version, json, gz: owned(gz) }), fail)
+      // The JSON goes along only if someone takes it: ten megabytes less for the service's heap to track.
+      .then((gz) => this.reply({ t: 'built', ids: job.ids, key: job.key, version, json: job.plain ? json : null, gz: owned(gz) }), fail)
       .finally(() => {
         this.compressing = false;
         this.schedule();

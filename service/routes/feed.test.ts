@@ -136,8 +136,9 @@ describe('live feed built in a worker thread', () => {
         const res = await fetch(`${w.url}vesk/rest/posicao/v2/aovivo/?ativo=true&x-auth=${t}`, { headers });
         return { encoding: res.headers.get('content-encoding'), text: await res.text() };
       };
-      const plain = await list({ 'Accept-Encoding': 'identity' });
+      // The gzip form first: the JSON is then built on its own for the client that takes no gzip.
       const zipped = await list({ 'Accept-Encoding': 'gzip' });
+      const plain = await list({ 'Accept-Encoding': 'identity' });
       expect(zipped.encoding).toBe('gzip');
       expect(zipped.text).toBe(plain.text);
       const items = JSON.parse(plain.text).content.items as { id: number }[];

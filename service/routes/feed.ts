@@ -3,17 +3,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, type AppContext, type Caller } from '../context';
 import { NOT_FOUND_POSITION, forbidden, notFound } from '../http/errors';
 import { flag, idParam, one, query, refFilter } from '../http/query';
-import { FeedCache, type Answer } from '../feed/cache';
+import { FeedCache, type Body } from '../feed/cache';
 import type { Item } from '../sim/model';
 import { PERIPHERAL_BASE, itemJson, peripheralJson } from '../sim/present';
 
-function sendJson(req: FastifyRequest, reply: FastifyReply, answer: Answer) {
+function sendJson(reply: FastifyReply, body: Body) {
   reply.header('content-type', 'application/json; charset=utf-8');
-  if (answer.gz && acceptsGzip(req)) {
-    reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding');
-    return reply.send(answer.gz);
-  }
-  return reply.send(answer.json);
+  if (body.gzip) reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding');
+  return reply.send(body.bytes);
 }
 
 const acceptsGzip = (req: FastifyRequest) => /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
@@ -48,9 +45,7 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: AppContext, opts: 
     const key = [caller.scope.key, cliente, departamento, ancorado, online, withAddress ? 'a' : ''].join('|');
     const { perfil, tipo, client_id, department_id, group_id } = caller.user;
     const feedQuery = { user: { perfil, tipo, client_id, department_id, group_id }, cliente, departamento, ancorado, online, withAddress };
-    const wantsGzip = acceptsGzip(req);
-    const answer = await cache.answer(key, feedQuery, wantsGzip);
-    return sendJson(req, reply, answer);
+    return sendJson(reply, await cache.answer(key, feedQuery, acceptsGzip(req)));
   });
 
   app.get(`${base}/posicao/v2/aovivo/:id`, async (req) => {
