@@ -6,7 +6,7 @@
 //   3. the longest main-thread task from the answer's arrival to the first scroll (goal ≤ 50 ms)
 //   4. JS heap after GC from reload 1 to reload 100 (goal: growth ≤ 5 %); before each reading the
 //      list renders once more without a new answer, so the previous answer React keeps for its last
-//      render is not counted as the list's
+//      render is not counted as the list's; `--heap` runs this part alone, after the first answer
 // The first answer is the service's own; later rounds answer the same 10,000 items from a small HTTP
 // server on this machine (the request is sent there instead of to the service), each round marked so
 // that its cards can be told from the previous round's. The reloads' timing is printed for three
@@ -19,10 +19,12 @@ import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
 import { loginAs, openApp } from '../e2e/harness';
 import { feedArrivedAt } from './feedTiming';
+import { heapKinds, KIND_NAMES, KINDS, type HeapKinds } from './heapKinds';
 
 const ITEMS = 10_000;
 const ROUNDS = 10;
 const RELOADS = 100;
+const HEAP_ONLY = process.argv.includes('--heap');
 
 type Item = { id: number; identificador?: string; descricao?: string; status?: string; [k: string]: unknown };
 type Body = { content: { items: Item[]; summary: Record<string, number> } };
@@ -164,32 +166,47 @@ const verdict = (ok: boolean) => (ok ? 'met' : 'missed');
 const FIRST_CARDS_GOAL_MS = 75;
 
 
-/** Compiled code in the heap (V8's compilers warming up to the reloads), from a heap snapshot. */
-async function codeMB(cdp: CDPSession): Promise<number> {
-  const chunks: string[] = [];
-  const take = (e: { chunk: string }) => chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
-  const snap = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
-  const fields = snap.snapshot.meta.node_fields;
-  const step = fields.length;
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
-  const code = snap.snapshot.meta.node_types[0].indexOf('code');
-  let bytes = 0;
-  for (let i = 0; i < snap.nodes.length; i += step) if (snap.nodes[i + typeAt] === code) bytes += snap.nodes[i + sizeAt];
-  return bytes / 1024 / 1024;
-}
-
 async function heapMB(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
+}
+
+/**
+ * 4. The heap across 100 consecutive reloads (`--heap`: this part alone, after the first answer).
+ * `nextRound` gives the round the next reload's answer will carry.
+ */
+async function heapAcrossReloads(page: Page, nextRound: () => number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const heap: [number, number][] = [];
+  // The reloads run from one in-page call per reading: every call from the driver leaves a script
+  // in the page's heap for the inspector, which would count as the app's own growth.
+  let done = 0;
+  const kinds: HeapKinds[] = [];
+  for (const upTo of [1, 25, 50, 75, RELOADS]) {
+    await page.evaluate(([from, count]) => window.__reloads!(from, count), [nextRound(), upTo - done] as const);
+    done = upTo;
+    heap.push([done, await heapMB(cdp)]);
+    // The snapshot after the reading: it does not change the later readings (checked side by side).
+    if (upTo === 1 || upTo === RELOADS) kinds.push(await heapKinds(cdp));
+  }
+  await cdp.detach();
+  console.log(`JS heap after reloads: ${heap.map(([n, mb]) => `${n}: ${mb.toFixed(1)} MB`).join(', ')}`);
+  const base = heap[0][1];
+  const growth = heap[heap.length - 1][1] - base;
+  const pct = (growth / base) * 100;
+  console.log(
+    `heap change from reload 1 to reload ${RELOADS}: ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB, ${pct >= 0 ? '+' : ''}${pct.toFixed(1)} %  (goal ≤ 5 %: ${verdict(pct <= 5)})`,
+  );
+  // Printed beside, not instead: what grew, from snapshots taken after readings 1 and 100 (their
+  // totals are within a few per cent of the readings).
+  const [first, last] = kinds;
+  const kb = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed(0)} KB`;
+  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+  console.log(`  by kind, reload 1 → ${RELOADS} (from heap snapshots):`);
+  for (const k of KINDS) console.log(`    ${KIND_NAMES[k]}: ${mb(first[k])} → ${mb(last[k])} MB (${kb(last[k] - first[k])})`);
 }
 
 /** The app coming back to the foreground: the list sends its reload. */
@@ -243,6 +260,13 @@ async function main() {
       if (form === 'driver') void route.fulfill({ status: 200, contentType: 'application/json', body: text });
       else void route.continue({ url: server.answer(text, form === 'gzip') });
     });
+    if (HEAP_ONLY) {
+      // The answers reach the page as in the whole run's heap part, which follows the timing rounds.
+      form = FORMS[FORMS.length - 1];
+      await heapAcrossReloads(page, () => round + 1);
+      server.close();
+      return;
+    }
 
     const samples: Record<AnswerForm, number[]> = { plain: [], gzip: [], driver: [] };
     for (let i = 0; i < ROUNDS; i++) {
@@ -300,33 +324,7 @@ async function main() {
     await input.fill('');
     await page.waitForTimeout(1700);
 
-    // 4. Heap across 100 consecutive reloads.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const heap: [number, number][] = [];
-    // The reloads run from one in-page call per reading: every call from the driver leaves a script
-    // in the page's heap for the inspector, which would count as the app's own growth.
-    let done = 0;
-    const code: number[] = [];
-    for (const upTo of [1, 25, 50, 75, RELOADS]) {
-      await page.evaluate(([from, count]) => window.__reloads!(from, count), [round + 1, upTo - done] as const);
-      done = upTo;
-      heap.push([done, await heapMB(cdp)]);
-      if (upTo === 1 || upTo === RELOADS) code.push(await codeMB(cdp));
-    }
-    console.log(`JS heap after reloads: ${heap.map(([n, mb]) => `${n}: ${mb.toFixed(1)} MB`).join(', ')}`);
-    const base = heap[0][1];
-    const growth = heap[heap.length - 1][1] - base;
-    const pct = (growth / base) * 100;
-    console.log(
-      `heap change from reload 1 to reload ${RELOADS}: ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB, ${pct >= 0 ? '+' : ''}${pct.toFixed(1)} %  (goal ≤ 5 %: ${verdict(pct <= 5)})`,
-    );
-    // Printed beside, not instead: how much of the change is compiled code rather than data.
-    const data = growth - (code[1] - code[0]);
-    console.log(
-      `  of which compiled code: ${code[0].toFixed(1)} → ${code[1].toFixed(1)} MB; the rest (data): ${data >= 0 ? '+' : ''}${data.toFixed(1)} MB, ${((data / (base - code[0])) * 100).toFixed(1)} % of reload 1's`,
-    );
-    await cdp.detach();
+    await heapAcrossReloads(page, () => round + 1);
     server.close();
   } finally {
     await app.close();
