@@ -278,6 +278,7 @@ export class InViewLayer {
       if (!screen.has(lng, lat) && !screen.has(entry.lng, entry.lat)) {
         if (!entry.stale) this.stale.push(slot);
         entry.stale = true;
+        entry.marker.setHidden(true);
         continue;
       }
       entry.stale = false;
@@ -361,6 +362,7 @@ export class InViewLayer {
   /** Moves a drawn marker and changes its pictures only where their inputs changed. */
   private updatePoint(entry: Entry, record: MapRecord, lng: number, lat: number) {
     const { marker } = entry;
+    marker.setHidden(false);
     if (entry.lng !== lng || entry.lat !== lat) {
       entry.lng = lng;
       entry.lat = lat;

@@ -22,6 +22,13 @@ const lookIndex = (count: number) => (count < 10 ? 0 : count < 100 ? 1 : count <
 /** Past this many pairs of new clusters and gone ones, a new cluster takes any gone one's marker. */
 const MATCH_AT_MOST = 250_000;
 
+/**
+ * Pixels a cluster's centre may shift before its marker follows: a refresh that moves its items a
+ * little moves their mean less, and redrawing a count for a pixel of jitter costs a rendering of
+ * the marker while showing nothing new.
+ */
+export const CLUSTER_SLACK = 2;
+
 /** Clusters are told apart by the index's id and their count (counts stay below 2^17). */
 const clusterKey = (id: number, count: number) => id * 131072 + count;
 
@@ -122,6 +129,7 @@ export class ClusterMarkers {
     if (this.screen && !this.screen.has(lng, lat) && !this.screen.has(at.lng, at.lat)) {
       if (!entry.want) this.stale.push(entry);
       entry.want = [lng, lat, count];
+      entry.marker.setHidden(true);
       return;
     }
     entry.want = null;
@@ -153,8 +161,9 @@ export class ClusterMarkers {
   }
 
   private moveTo(entry: ClusterEntry, lng: number, lat: number, count: number) {
+    entry.marker.setHidden(false);
     const at = entry.marker.getLatLng();
-    if (at.lat !== lat || at.lng !== lng) entry.marker.setLatLng([lat, lng]);
+    if ((at.lat !== lat || at.lng !== lng) && !entry.marker.drawnNear(lat, lng, CLUSTER_SLACK)) entry.marker.setLatLng([lat, lng]);
     if (count === entry.count) return;
     const sameLook = clusterLook(count) === clusterLook(entry.count);
     entry.count = count;

@@ -54,6 +54,28 @@ export class LightMarker extends L.Marker {
     return this;
   }
 
+  private hidden = false;
+
+  /**
+   * Off screen, waiting for the view to move: out of the page's rendering altogether (the
+   * element and its label stay, for the pan that brings them in).
+   */
+  setHidden(hidden: boolean) {
+    if (hidden === this.hidden) return;
+    this.hidden = hidden;
+    inner(this)._icon?.classList.toggle('map-off-screen', hidden);
+    this.label?.classList.toggle('map-off-screen', hidden);
+  }
+
+  /** Whether the marker is drawn within `slack` pixels of where this point would put it. */
+  drawnNear(lat: number, lng: number, slack: number): boolean {
+    const m = inner(this);
+    const was = m._icon?._leaflet_pos;
+    if (!was || !m._map) return false;
+    const p = m._map.latLngToLayerPoint([lat, lng]);
+    return Math.abs(p.x - was.x) <= slack && Math.abs(p.y - was.y) <= slack;
+  }
+
   _setPos(pos: L.Point) {
     const m = inner(this);
     const icon = m._icon;

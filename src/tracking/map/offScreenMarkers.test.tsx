@@ -35,11 +35,14 @@ describe('MapView markers off screen', () => {
     rerender(<MapView {...base} markersAll={[item(1, SP.lat + 0.002, SP.lng), item(2, BELOW - 0.002, SP.lng + 0.002)]} />);
     await waitFor(() => expect(shown.style.transform).not.toBe(shownAt));
     expect(below.style.transform).toBe(belowAt);
+    // Kept, but out of the page's rendering (MapView.css) until it comes in.
+    expect(below.classList.contains('map-off-screen')).toBe(true);
 
     // A pan brings it on screen, at its new place.
     rerender(<MapView {...base} center={{ lat: SP.lat - 0.1, lng: SP.lng }} markersAll={[item(1, SP.lat + 0.002, SP.lng), item(2, BELOW - 0.002, SP.lng + 0.002)]} />);
     await waitFor(() => expect(below.style.transform).not.toBe(belowAt));
     expect(marker('ABC2')).toBe(below);
+    expect(below.classList.contains('map-off-screen')).toBe(false);
     const [x, y] = below.style.transform.match(/-?\d+/g)!.map(Number);
     const [x0, y0] = belowAt.match(/-?\d+/g)!.map(Number);
     // 0.002° east and south at zoom 12: about 6 px right and 6 px down.
