@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { drawList, itemAt, type ItemLook } from './canvasMarkers';
+import L from 'leaflet';
+import { drawList, itemAt, layerProjection, type ItemLook } from './canvasMarkers';
 import { labelsShown } from './canvasPaint';
 import type { MapRecord } from './markerIcons';
 
@@ -14,7 +15,10 @@ function source(records: Array<MapRecord | undefined>, ys: number[]) {
   });
   return { record: (s: number) => records[s], coords };
 }
-const identity = (lat: number, lng: number) => ({ x: lng, y: lat });
+const identity = (lat: number, lng: number, out: { x: number; y: number }) => {
+  out.x = lng;
+  out.y = lat;
+};
 const entries = (...slots: Array<[number, number]>) => new Float64Array(slots.flatMap(([slot, count]) => [0, 0, count, slot]));
 
 describe('drawList', () => {
@@ -79,5 +83,26 @@ describe('labelsShown', () => {
   it('counts only the canvas: what lies past its edges is not drawn anyway', () => {
     expect(run([[-30, 40, 100], [-60, 40, 170]])).toEqual([0, 1]);
     expect(run([[500, 40, 100]])).toEqual([0]);
+  });
+});
+
+describe('layerProjection', () => {
+  it('places items where Leaflet places its markers, at any zoom and after a pan', () => {
+    const el = document.createElement('div');
+    Object.defineProperty(el, 'clientWidth', { value: 390 });
+    Object.defineProperty(el, 'clientHeight', { value: 760 });
+    const map = L.map(el, { center: [-23.55, -46.63], zoom: 12 });
+    const out = { x: 0, y: 0 };
+    for (const zoom of [4, 12, 17]) {
+      map.setView([-23.55 + zoom * 0.001, -46.63], zoom, { animate: false });
+      map.panBy([37, -58], { animate: false });
+      const project = layerProjection(map);
+      for (const [lat, lng] of [[-23.55, -46.63], [-23.6012, -46.7003], [5.2, -60.1], [-33.7, -73.9]]) {
+        project(lat, lng, out);
+        const leaflet = map.latLngToLayerPoint([lat, lng]);
+        expect(out).toEqual({ x: leaflet.x, y: leaflet.y });
+      }
+    }
+    map.remove();
   });
 });

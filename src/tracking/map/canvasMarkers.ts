@@ -57,15 +57,22 @@ export function markerName(record: MapRecord): string {
  * The items of an index answer (lng, lat, count, slot per entry; clusters left out) in drawing
  * order: by their point's height on screen, as the elements' z-index orders them.
  */
+export type Project = (lat: number, lng: number, out: { x: number; y: number }) => void;
+
+const at = { x: 0, y: 0 };
+let order = new Float64Array(0);
+const unsorted: DrawItem[] = [];
+
 export function drawList(
   entries: Float64Array,
   source: DrawSource,
-  project: (lat: number, lng: number) => { x: number; y: number },
+  project: Project,
   labels: boolean,
   /** Looks of earlier drawings by slot, reused where they still hold. */
   kept: Array<ItemLook | undefined> = [],
 ): DrawItem[] {
-  const out: DrawItem[] = [];
+  const items = unsorted;
+  items.length = 0;
   for (let k = 0; k < entries.length; k += 4) {
     if (entries[k + 2] > 1) continue;
     const slot = entries[k + 3];
@@ -74,7 +81,7 @@ export function drawList(
     // The record's own coordinates: the index keeps them only approximately.
     const lng = source.coords[2 * slot];
     const lat = source.coords[2 * slot + 1];
-    const { x, y } = project(lat, lng);
+    project(lat, lng, at);
     const r = record as { status?: unknown; tipo?: unknown; icon?: unknown; identificador?: unknown };
     const rotation = markerRotation(record);
     let s = kept[slot];
@@ -93,10 +100,42 @@ export function drawList(
       };
       kept[slot] = s;
     }
-    out.push({ slot, record, lat, lng, x, y, look: s.look, label: s.label, name: s.name, shape: s });
+    items.push({ slot, record, lat, lng, x: at.x, y: at.y, look: s.look, label: s.label, name: s.name, shape: s });
   }
-  // Stable: equal heights keep the answer's order, as elements of equal z-index keep theirs.
-  return out.sort((a, b) => a.y - b.y);
+  // By height, equal heights in the answer's order (as elements of equal z-index keep theirs):
+  // one number per item, sorted natively.
+  const n = items.length;
+  if (order.length < n) order = new Float64Array(Math.max(n, order.length * 2));
+  const keys = order.subarray(0, n);
+  for (let i = 0; i < n; i++) keys[i] = items[i].y * 1048576 + i;
+  keys.sort();
+  const out = new Array<DrawItem>(n);
+  for (let i = 0; i < n; i++) out[i] = items[((keys[i] % 1048576) + 1048576) % 1048576];
+  items.length = 0;
+  return out;
+}
+
+/** Leaflet's layer point of a place (rounded, as its markers stand), without an object per place. */
+export function layerProjection(map: L.Map): Project {
+  if (map.options.crs !== L.CRS.EPSG3857) {
+    return (lat, lng, out) => {
+      const p = map.latLngToLayerPoint([lat, lng]);
+      out.x = p.x;
+      out.y = p.y;
+    };
+  }
+  // Spherical Mercator and EPSG:3857's transformation, as Leaflet computes them.
+  const R = 6378137;
+  const d = Math.PI / 180;
+  const max = 85.0511287798;
+  const t = 0.5 / (Math.PI * R);
+  const scale = 256 * Math.pow(2, map.getZoom());
+  const origin = map.getPixelOrigin();
+  return (lat, lng, out) => {
+    const sin = Math.sin(Math.max(Math.min(max, lat), -max) * d);
+    out.x = Math.round(scale * (t * (R * lng * d) + 0.5)) - origin.x;
+    out.y = Math.round(scale * (-t * ((R * Math.log((1 + sin) / (1 - sin))) / 2) + 0.5)) - origin.y;
+  };
 }
 
 /** The box a tap finds the marker in, as its element's: the picture beneath, or the main one. */
@@ -178,6 +217,10 @@ export class CanvasMarkers {
   private pictureIds = new WeakMap<object, number>();
   private nextPictureId = 0;
   private sent = new Set<number>();
+  /** Label texts the painter holds, by slot; label colours by index. */
+  private sentTexts: Array<string | undefined> = [];
+  private colourAt = new Map<string, number>();
+  private colours: string[] = [];
   private readonly repaint = () => this.schedule();
 
   constructor(
@@ -213,7 +256,7 @@ export class CanvasMarkers {
     const map = this.map;
     const size = map.getSize();
     const origin = map.containerPointToLayerPoint([-size.x * this.margin, -size.y * this.margin]).round();
-    const list = drawList(entries, source, (lat, lng) => map.latLngToLayerPoint([lat, lng]), labels, this.kept);
+    const list = drawList(entries, source, layerProjection(map), labels, this.kept);
     this.forgetUnseen(list);
     this.labels = labels;
     this.latest = {
@@ -243,6 +286,7 @@ export class CanvasMarkers {
     this.clearedAt = this.seq;
     this.shown = null;
     this.latest = null;
+    this.keepSent(this.waiting);
     this.waiting = null;
     this.kept = [];
     this.canvas.style.display = 'none';
@@ -281,8 +325,10 @@ export class CanvasMarkers {
     const frame = this.frameOf(placed);
     if (this.worker) {
       // One drawing at a time in the worker; the newest waits for it, older waiting ones are dropped.
-      if (this.inFlight) this.waiting = { placed, frame };
-      else this.post(placed, frame);
+      if (this.inFlight) {
+        this.keepSent(this.waiting);
+        this.waiting = { placed, frame };
+      } else this.post(placed, frame);
       return;
     }
     this.display(placed);
@@ -299,7 +345,22 @@ export class CanvasMarkers {
     this.painter.paint(ctx, frame);
   }
 
+  /** Texts and pictures of a frame that will not be sent go with the next one. */
+  private keepSent(dropped: { frame: PaintFrame } | null) {
+    if (!dropped) return;
+    this.carried.texts.push(...dropped.frame.texts);
+    this.carried.pictures.push(...dropped.frame.pictures);
+  }
+
+  private carried: Pick<PaintFrame, 'texts' | 'pictures'> = { texts: [], pictures: [] };
+
   private post(placed: Placed, frame: PaintFrame) {
+    if (this.carried.texts.length > 0 || this.carried.pictures.length > 0) {
+      // Earlier ones first: a slot's newest text wins.
+      frame.texts = [...this.carried.texts, ...frame.texts];
+      frame.pictures = [...this.carried.pictures, ...frame.pictures];
+      this.carried = { texts: [], pictures: [] };
+    }
     this.inFlight = placed;
     const worker = this.worker!;
     worker.postMessage(frame);
@@ -315,6 +376,7 @@ export class CanvasMarkers {
     const next = this.waiting;
     this.waiting = null;
     if (next && next.placed.seq > this.clearedAt) this.post(next.placed, next.frame);
+    else this.keepSent(next);
   }
 
   private bitmaps: ImageBitmapRenderingContext | null = null;
@@ -350,9 +412,8 @@ export class CanvasMarkers {
     const { list, origin } = placed;
     const count = list.length;
     const items = new Float64Array(count * FIELDS);
-    const texts: string[] = this.labels ? new Array<string>(count) : [];
-    const colours: string[] = [];
-    const colourAt = new Map<string, number>();
+    const texts: Array<[number, string]> = [];
+    const { colours, colourAt, sentTexts } = this;
     const fresh: Array<[number, CanvasImageSource]> = [];
     const ratio = window.devicePixelRatio || 1;
     for (let i = 0; i < count; i++) {
@@ -360,6 +421,7 @@ export class CanvasMarkers {
       const k = i * FIELDS;
       const p = this.picturesOf(it, ratio);
       const { main, underlay } = it.look;
+      items[k + F.slot] = it.slot;
       items[k + F.x] = it.x - origin.x;
       items[k + F.y] = it.y - origin.y;
       items[k + F.main] = this.pictureId(p.main, fresh);
@@ -386,10 +448,13 @@ export class CanvasMarkers {
         items[k + F.labelLeft] = label.offset[0];
         items[k + F.labelTop] = label.offset[1] - LABEL_HEIGHT / 2;
         items[k + F.textStart] = labelTextStart(it.record);
-        texts[i] = label.text;
+        if (sentTexts[it.slot] !== label.text) {
+          sentTexts[it.slot] = label.text;
+          texts.push([it.slot, label.text]);
+        }
       } else items[k + F.colour] = -1;
     }
-    return { seq: placed.seq, width: placed.width, height: placed.height, ratio, count, items, texts, colours, font: this.font, pictures: fresh };
+    return { seq: placed.seq, width: placed.width, height: placed.height, ratio, count, items, texts, labels: this.labels, colours, font: this.font, pictures: fresh };
   }
 
   /** The item's pictures, looked up again only after a picture loaded or the pixel ratio changed. */

@@ -24,8 +24,10 @@ export const F = {
   labelLeft: 14,
   labelTop: 15,
   textStart: 16,
+  /** The item's slot: texts are sent once per slot, and kept by it. */
+  slot: 17,
 } as const;
-export const FIELDS = 17;
+export const FIELDS = 18;
 
 export interface PaintFrame {
   seq: number;
@@ -35,8 +37,9 @@ export interface PaintFrame {
   ratio: number;
   count: number;
   items: Float64Array;
-  /** Label texts by item (empty without labels). */
-  texts: string[];
+  /** Label texts not sent before for their slot, as slot and text. */
+  texts: Array<[number, string]>;
+  labels: boolean;
   colours: string[];
   font: string;
   /** Pictures not sent before, by id. */
@@ -97,32 +100,37 @@ type Context = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 /** Paints frames on one context, keeping the pictures it was sent and the widths it measured. */
 export class Painter {
   private pictures = new Map<number, CanvasImageSource>();
-  private widths = new Map<string, number>();
+  private texts: string[] = [];
+  private widths: number[] = [];
   private boxes = new Float64Array(0);
   private shown = new Uint8Array(0);
   private grid = new Uint8Array(0);
 
   paint(ctx: Context, frame: PaintFrame) {
     for (const [id, picture] of frame.pictures) this.pictures.set(id, picture);
+    for (const [slot, text] of frame.texts) {
+      this.texts[slot] = text;
+      this.widths[slot] = NaN;
+    }
     const { ratio, width, height } = frame;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, width, height);
-    if (frame.texts.length > 0) this.paintLabels(ctx, frame);
+    if (frame.labels) this.paintLabels(ctx, frame);
     this.paintMarkers(ctx, frame);
   }
 
-  private textWidth(ctx: Context, text: string): number {
-    let w = this.widths.get(text);
-    if (w === undefined) {
-      w = ctx.measureText(text).width;
-      if (this.widths.size > 20000) this.widths.clear();
-      this.widths.set(text, w);
+  private textWidth(ctx: Context, slot: number): number {
+    let w = this.widths[slot];
+    if (w === undefined || Number.isNaN(w)) {
+      w = ctx.measureText(this.texts[slot] ?? '').width;
+      this.widths[slot] = w;
     }
     return w;
   }
 
   private paintLabels(ctx: Context, frame: PaintFrame) {
-    const { items, count, texts, colours } = frame;
+    const { items, count, colours } = frame;
+    const texts = this.texts;
     ctx.font = frame.font;
     ctx.textBaseline = 'middle';
     ctx.shadowColor = 'rgba(0, 0, 0, 0.6)';
@@ -137,7 +145,7 @@ export class Painter {
       const k = i * FIELDS;
       boxes[3 * i] = items[k + F.x] + items[k + F.labelLeft];
       boxes[3 * i + 1] = items[k + F.y] + items[k + F.labelTop];
-      boxes[3 * i + 2] = items[k + F.colour] < 0 ? 0 : items[k + F.textStart] + this.textWidth(ctx, texts[i]) + LABEL_RIGHT;
+      boxes[3 * i + 2] = items[k + F.colour] < 0 ? 0 : items[k + F.textStart] + this.textWidth(ctx, items[k + F.slot]) + LABEL_RIGHT;
     }
     labelsShown(boxes, count, frame.width, frame.height, shown, this.grid);
     for (let i = 0; i < count; i++) {
@@ -150,10 +158,11 @@ export class Painter {
       ctx.beginPath();
       ctx.roundRect(left, top, boxes[3 * i + 2], LABEL_HEIGHT, LABEL_HEIGHT / 2);
       ctx.fill();
-      if (!texts[i]) continue;
+      const text = texts[items[k + F.slot]];
+      if (!text) continue;
       ctx.shadowBlur = LABEL_SHADOW;
       ctx.fillStyle = '#fff';
-      ctx.fillText(texts[i], left + items[k + F.textStart], top + LABEL_HEIGHT / 2);
+      ctx.fillText(text, left + items[k + F.textStart], top + LABEL_HEIGHT / 2);
     }
     ctx.shadowBlur = 0;
   }
