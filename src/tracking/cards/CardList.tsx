@@ -89,13 +89,25 @@ export function CardList({ items, onRefresh, scrollElement }: CardListProps) {
   // The first drawing mounts only the rows on screen; the ones around them, there for a quick
   // scroll, come in a background render right after.
   const overscan = useDeferredValue(3, 0);
+  // A row's key names its items. The same function while the items stay: the virtualizer redoes
+  // its measurements of every row (10,000 keys) whenever this changes.
+  const getItemKey = useCallback(
+    (row: number) => {
+      const from = row * columns;
+      const to = Math.min(items.length, from + columns);
+      let key = `${columns}:${row}:`;
+      for (let i = from; i < to; i++) key += (i > from ? ',' : '') + String(items[i]?.id);
+      return key;
+    },
+    [items, columns],
+  );
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scrollElement,
     estimateSize: () => estimate,
     overscan,
     scrollMargin: margin,
-    getItemKey: (i) => `${columns}:${i}:${rowItems(i).map((it) => String(it?.id)).join(',')}`,
+    getItemKey,
     initialRect: { width: 390, height: 844 },
     measureElement: measureRow,
   });
