@@ -36,7 +36,7 @@ interface Fragment {
 }
 
 const AGE_MARK = '\u0001age\u0001';
-const AGE_SPLIT = JSON.stringify(AGE_MARK);
+const AGE_BYTES = Buffer.from(JSON.stringify(AGE_MARK));
 const OPEN = Buffer.from('{"content":{"items":[');
 const COMMA = Buffer.from(',');
 
@@ -93,9 +93,10 @@ export class FeedBuilder {
     const cache = this.fragments[withAddress ? 1 : 0];
     const f = cache[i];
     if (f && f.status === status && f.made >= this.changedAt[i]) return f;
-    const json = JSON.stringify({ ...itemJson(this.items[i], this.names, now, withAddress), tempoUltimaPosicao: AGE_MARK });
-    const at = json.indexOf(AGE_SPLIT);
-    const fresh = { head: Buffer.from(json.slice(0, at)), tail: Buffer.from(json.slice(at + AGE_SPLIT.length)), status, made: this.generation };
+    // One buffer per item; the halves are views of it.
+    const json = Buffer.from(JSON.stringify(itemJson(this.items[i], this.names, now, withAddress, AGE_MARK)));
+    const at = json.indexOf(AGE_BYTES);
+    const fresh = { head: json.subarray(0, at), tail: json.subarray(at + AGE_BYTES.length), status, made: this.generation };
     cache[i] = fresh;
     return fresh;
   }

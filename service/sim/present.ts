@@ -59,7 +59,8 @@ export function positionJson(item: Item, names: NameBook, withAddress: boolean) 
   };
 }
 
-export function itemJson(item: Item, names: NameBook, now: number, withAddress: boolean) {
+/** `age` stands in for the age text (the feed builder marks where it goes). */
+export function itemJson(item: Item, names: NameBook, now: number, withAddress: boolean, age = ageText(now - item.sim.lastReport)) {
   const p = item.profile;
   const status = statusOf(item, now);
   return {
@@ -77,7 +78,7 @@ export function itemJson(item: Item, names: NameBook, now: number, withAddress: 
     lock: item.lock,
     bloqueioHabilitado: p.bloqueioHabilitado,
     ...(p.phone && p.phoneInFeed ? { telefoneEmergencia: p.phone } : {}),
-    tempoUltimaPosicao: ageText(now - item.sim.lastReport),
+    tempoUltimaPosicao: age,
     ultimaPosicao: { ...positionJson(item, names, withAddress), alert: status },
     ...(p.sensors ? { ultimaAtualizacaoSensor: sensors(item), timeUltimaAtualizacaoSensor: isoUtc(item.sim.lastSensorAt) } : {}),
     ...(p.peripheral ? { eventoPerifericoId: PERIPHERAL_BASE + item.id } : {}),

@@ -1,6 +1,14 @@
 // Instants cross the wire as UTC ISO texts with milliseconds and Z; the client compares them as text.
+let lastMs = NaN;
+let lastIso = '';
+
 export function isoUtc(ms: number): string {
-  return new Date(ms).toISOString();
+  // The feed writes the same instant for thousands of items in a row (every item a tick moved).
+  if (ms !== lastMs) {
+    lastIso = new Date(ms).toISOString();
+    lastMs = ms;
+  }
+  return lastIso;
 }
 
 const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
