@@ -5,6 +5,7 @@
 // The canvas is hidden from screen readers: a dense view is reached through the search and the
 // list, and a zoom brings the markers back as elements.
 import L from 'leaflet';
+import { logError } from '../../core/log';
 import { pictureOrFallback, picturesSettled, stillPictureAt } from './canvasPictures';
 import { F, FIELDS, LABEL_HEIGHT, Painter, type PaintFrame } from './canvasPaint';
 import { labelLook, markerLook, markerRotation, type LabelLook, type MapRecord, type MarkerLook } from './markerIcons';
@@ -229,16 +230,45 @@ export class CanvasMarkers {
     private margin: number,
     private onTap: CanvasTap | null,
   ) {
-    this.canvas = document.createElement('canvas');
-    this.canvas.className = 'map-marker-canvas leaflet-zoom-animated';
-    this.canvas.setAttribute('aria-hidden', 'true');
-    this.canvas.style.display = 'none';
+    this.canvas = this.makeCanvas();
     map.getPane('markerPane')!.prepend(this.canvas);
     map.on('zoomanim', this.animate, this);
     map.on('zoom viewreset', this.follow, this);
     map.on('click', this.tapped, this);
-    if (this.worker) this.worker.onmessage = (e: MessageEvent<PaintAnswer>) => this.painted(e.data);
-    drawnCanvases.set(this.canvas, this);
+    if (this.worker) {
+      this.worker.onmessage = (e: MessageEvent<PaintAnswer>) => this.painted(e.data);
+      this.worker.onerror = () => this.paintOnPage();
+    }
+  }
+
+  private makeCanvas(): HTMLCanvasElement {
+    const canvas = document.createElement('canvas');
+    canvas.className = 'map-marker-canvas leaflet-zoom-animated';
+    canvas.setAttribute('aria-hidden', 'true');
+    canvas.style.display = 'none';
+    drawnCanvases.set(canvas, this);
+    return canvas;
+  }
+
+  /**
+   * The worker could not paint (not loaded, or failed): the page paints from now on, on a canvas
+   * of its own (one that showed bitmaps takes no other drawing).
+   */
+  private paintOnPage() {
+    logError('Map marker painter worker failed; markers are painted on the page');
+    this.worker?.terminate();
+    this.worker = null;
+    const fresh = this.makeCanvas();
+    this.canvas.replaceWith(fresh);
+    this.canvas = fresh;
+    this.bitmaps = null;
+    this.ctx = undefined;
+    this.inFlight = null;
+    this.waiting = null;
+    this.carried = { texts: [], pictures: [] };
+    this.sent.clear();
+    this.sentTexts = [];
+    if (this.latest) this.paint(this.latest);
   }
 
   /** Items on the canvas now (for tests and benchmarks too). */
