@@ -341,13 +341,20 @@ export class InViewLayer {
     const t = this.table;
     const seq = this.drawSeq;
     const end = Math.min(this.pending.length, MARKERS_PER_FRAME);
+    const screen = this.screen;
+    screen.update(this.map, this.options.labels);
     for (let k = 0; k < end; k++) {
       const slot = this.pending[k];
       const record = t.record(slot);
       if (!record || this.points.has(slot)) continue;
-      const entry = this.createPoint(record, t.coords[2 * slot], t.coords[2 * slot + 1], this.options.labels, this.options.tappable);
+      const lng = t.coords[2 * slot];
+      const lat = t.coords[2 * slot + 1];
+      // One made off screen waits there, out of the rendering, like one moved there.
+      const off = !screen.has(lng, lat);
+      const entry = this.createPoint(record, lng, lat, this.options.labels, this.options.tappable, off);
       entry.stamp = seq;
       this.points.set(slot, entry);
+      if (off) this.stale.push(slot);
     }
     this.pending.splice(0, end);
     if (this.pending.length > 0) this.frame = nextFrame(this.createPending);
@@ -395,7 +402,7 @@ export class InViewLayer {
     entry.rotation = rotation;
   }
 
-  private createPoint(record: MapRecord, lng: number, lat: number, labels: boolean, tappable: boolean): Entry {
+  private createPoint(record: MapRecord, lng: number, lat: number, labels: boolean, tappable: boolean, hidden = false): Entry {
     const name = title(record);
     const marker = new LightMarker([lat, lng], {
       icon: recordIcon(record),
@@ -422,8 +429,9 @@ export class InViewLayer {
       rotation: markerRotation(record),
       tappable,
       stamp: 0,
-      stale: false,
+      stale: hidden,
     };
+    marker.setHidden(hidden);
     if (tappable) marker.on('click', (e: L.LeafletMouseEvent) => this.onTap(entry.record, marker, e.latlng ?? marker.getLatLng()));
     this.markers.add(marker);
     return entry;

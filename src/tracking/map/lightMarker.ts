@@ -30,6 +30,10 @@ export class LightMarker extends L.Marker {
     const m = inner(this);
     m._zoomAnimated = m._zoomAnimated && map.options.markerZoomAnimation !== false;
     m._initIcon();
+    if (this.hidden) {
+      m._icon?.classList.add('map-off-screen');
+      this.label?.classList.add('map-off-screen');
+    }
     if (this.label) {
       if (m._zoomAnimated) this.label.classList.add('leaflet-zoom-animated');
       map.getPane(this.labelPane)?.appendChild(this.label);
@@ -62,6 +66,7 @@ export class LightMarker extends L.Marker {
    */
   setHidden(hidden: boolean) {
     if (hidden === this.hidden) return;
+    // Not on the map yet: onAdd gives its element the class.
     this.hidden = hidden;
     inner(this)._icon?.classList.toggle('map-off-screen', hidden);
     this.label?.classList.toggle('map-off-screen', hidden);
