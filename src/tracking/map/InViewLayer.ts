@@ -114,19 +114,19 @@ export class InViewLayer {
       });
     });
     map.on('moveend', this.onMove);
-    map.on('zoomstart', this.flushAll);
     map.on('move', this.flushInView);
   }
 
   /**
    * Markers in the margin around the screen are moved only when they come into it: a refresh
-   * then renders only what a person sees, and a pan moves each of them as it comes in. A zoom
-   * moves them all first.
+   * then renders only what a person sees, and a pan moves each of them as it comes in. Through a
+   * zoom they stay out of sight; the drawing at its end places what is then on screen.
    */
-  private flushStale(all: boolean) {
+  private flushInView = () => {
+    if (this.stale.length === 0 && !this.clusters.waiting) return;
     const screen = this.screen;
-    if (!all) screen.update(this.map, this.options.labels);
-    this.clusters.flush(all ? null : screen);
+    screen.update(this.map, this.options.labels);
+    this.clusters.flush(screen);
     const { stale, table: t } = this;
     let kept = 0;
     for (const slot of stale) {
@@ -135,7 +135,7 @@ export class InViewLayer {
       if (!entry?.stale || !record) continue;
       const lng = t.coords[2 * slot];
       const lat = t.coords[2 * slot + 1];
-      if (!all && !screen.has(lng, lat) && !screen.has(entry.lng, entry.lat)) {
+      if (!screen.has(lng, lat) && !screen.has(entry.lng, entry.lat)) {
         stale[kept++] = slot;
         continue;
       }
@@ -143,11 +143,6 @@ export class InViewLayer {
       this.updatePoint(entry, record, lng, lat);
     }
     stale.length = kept;
-  }
-
-  private flushAll = () => this.flushStale(true);
-  private flushInView = () => {
-    if (this.stale.length > 0 || this.clusters.waiting) this.flushStale(false);
   };
 
   private onMove = () => {
@@ -508,7 +503,6 @@ export class InViewLayer {
   dispose() {
     this.disposed = true;
     this.map.off('moveend', this.onMove);
-    this.map.off('zoomstart', this.flushAll);
     this.map.off('move', this.flushInView);
     this.clear();
     this.markers.dispose();

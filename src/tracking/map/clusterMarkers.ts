@@ -140,14 +140,14 @@ export class ClusterMarkers {
     return this.stale.length > 0;
   }
 
-  /** Moves the clusters that waited off screen: those now on `screen`, or all of them. */
-  flush(screen: ScreenBox | null) {
+  /** Moves the clusters that waited off screen and are now on `screen`. */
+  flush(screen: ScreenBox) {
     const { stale } = this;
     let kept = 0;
     for (const entry of stale) {
       const want = entry.want;
       if (!want) continue;
-      if (screen && !screen.has(want[0], want[1])) {
+      if (!screen.has(want[0], want[1])) {
         const at = entry.marker.getLatLng();
         if (!screen.has(at.lng, at.lat)) {
           stale[kept++] = entry;

@@ -58,7 +58,8 @@ export class LightMarker extends L.Marker {
     return this;
   }
 
-  private hidden = false;
+  /** Off screen, out of the rendering (see setHidden). */
+  hidden = false;
 
   /**
    * Off screen, waiting for the view to move: out of the page's rendering altogether (the
@@ -117,8 +118,11 @@ export class LightMarker extends L.Marker {
 // No map listeners per marker: a layer that has `getEvents` gets its own on every add.
 Object.defineProperty(LightMarker.prototype, 'getEvents', { value: undefined });
 
-/** Markers animated one by one through a zoom; past this many their panes are hidden instead. */
-export const ZOOM_ANIMATED_AT_MOST = 300;
+/**
+ * Markers on screen animated one by one through a zoom; past this many their panes are hidden
+ * instead. Each gliding marker is restyled at every frame of the animation on the page's thread.
+ */
+export const ZOOM_ANIMATED_AT_MOST = 150;
 
 /**
  * The markers of one layer, moved together at each zoom (one map listener for them all, not
@@ -144,7 +148,11 @@ export class MarkerSet {
   private animate = (e: L.LeafletEvent) => {
     const zoomAnimated = (this.map as unknown as { _zoomAnimated: boolean })._zoomAnimated && this.map.options.markerZoomAnimation !== false;
     if (!zoomAnimated) return;
-    if (this.markers.size <= ZOOM_ANIMATED_AT_MOST) {
+    let shown = 0;
+    this.markers.forEach((m) => {
+      if (!m.hidden) shown++;
+    });
+    if (shown <= ZOOM_ANIMATED_AT_MOST) {
       this.markers.forEach((m) => m._animateZoom(e as L.ZoomAnimEvent));
       return;
     }
