@@ -64,6 +64,8 @@ export interface DemoServiceOptions {
   trackerPerSecond?: number;
   /** Build the live feed's answers in a worker thread (by default for fleets of 2,000 items or more). */
   feedWorker?: boolean;
+  /** Helper threads that share the builder's serialising (2 for fleets of 5,000 items or more). */
+  feedHelpers?: number;
   /** The service's clock for logins, tokens and records (tests move it on instead of sleeping). */
   clock?: () => number;
 }
@@ -161,7 +163,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
   setupHttp(app, logLine, settings.log);
   setupSecurityHeaders(app);
   registerAuthRoutes(app, ctx, opts.onMail ?? ((to, subject, text) => logLine(`[e-mail para ${to}] ${subject}: ${text}`)));
-  registerFeedRoutes(app, ctx, { worker: opts.feedWorker });
+  registerFeedRoutes(app, ctx, { worker: opts.feedWorker, helpers: opts.feedHelpers });
   registerReferenceRoutes(app, ctx);
   registerServiceRoutes(app, ctx);
   registerAssetRoutes(app, ctx);

@@ -9,6 +9,7 @@ import { Simulation } from '../sim/simulation';
 import { loadItems } from '../sim/store';
 import { makeRng } from '../util/rng';
 import { FeedBuilder, shownStatus, type FeedQuery } from './builder';
+import { FragmentHelper } from './helper';
 import { packItems } from './state';
 
 /** The answer serialised whole, item by item: what the kept fragments must add up to, byte for byte. */
@@ -89,5 +90,23 @@ describe('feed builder', () => {
     // The clock alone moves ages on and, past two silent hours, the status.
     check(now + 90_000, 'a minute and a half later');
     check(now + 3 * 3600_000, 'three hours later');
+  });
+
+  it('answers the same when a helper serialised half of the fleet from the same state', () => {
+    const setup = () => structuredClone({ items, names: { clients: names.clients, departments: names.departments, groups: names.groups, drivers: names.drivers } });
+    const builder = new FeedBuilder(setup());
+    const helper = new FragmentHelper((m) => builder.installFragments(m));
+    helper.receive({ t: 'init', setup: setup() });
+    const half = Math.floor(items.length / 2);
+    let now = T0 + 3600_000;
+    for (let version = 1; version <= 3; version++) {
+      sim.tick((now += 5000));
+      items[half + version].lock = !items[half + version].lock;
+      const state = packItems(items);
+      builder.update(state);
+      helper.receive({ t: 'state', version, state: structuredClone(state), now, from: half, to: items.length });
+      builder.refresh(now, 0, half);
+      for (const [name, q] of QUERIES) expect(builder.build(q, now).toString(), `state ${version}: ${name}`).toBe(wholeAnswer(items, names, q, now));
+    }
   });
 });

@@ -26,6 +26,17 @@ export interface FeedQuery {
   withAddress: boolean;
 }
 
+/** Fragments made in another thread from the same state, packed to cross over in one transfer. */
+export interface MadeFragments {
+  /** The state version they were made from. */
+  version: number;
+  index: Int32Array;
+  heads: Int32Array;
+  tails: Int32Array;
+  statuses: Uint8Array;
+  bytes: Uint8Array;
+}
+
 interface Fragment {
   /** The item's JSON up to its age text, and from there on. */
   head: Buffer;
@@ -76,6 +87,36 @@ export class FeedBuilder {
       this.fragment(i, status, now, false);
       // Addresses are kept ahead only for the items some answer with addresses has shown.
       if (this.fragments[1][i]) this.fragment(i, status, now, true);
+    }
+  }
+
+  /** The plain fragments of items [from, to) made since the last update, packed to cross to another thread. */
+  exportFragments(version: number, from: number, to: number): MadeFragments {
+    const index: number[] = [];
+    const heads: number[] = [];
+    const tails: number[] = [];
+    const statuses: number[] = [];
+    const parts: Buffer[] = [];
+    for (let i = from; i < Math.min(to, this.items.length); i++) {
+      const f = this.fragments[0][i];
+      if (!f || f.made !== this.generation) continue;
+      index.push(i);
+      heads.push(f.head.length);
+      tails.push(f.tail.length);
+      statuses.push(SUMMARY_KEYS.indexOf(f.status));
+      parts.push(f.head, f.tail);
+    }
+    return { version, index: Int32Array.from(index), heads: Int32Array.from(heads), tails: Int32Array.from(tails), statuses: Uint8Array.from(statuses), bytes: concatOwned(parts) };
+  }
+
+  /** Takes fragments made elsewhere from the state this builder holds now as its own current ones. */
+  installFragments(m: MadeFragments): void {
+    const bytes = Buffer.from(m.bytes.buffer, m.bytes.byteOffset, m.bytes.byteLength);
+    let at = 0;
+    for (let k = 0; k < m.index.length; k++) {
+      const head = bytes.subarray(at, (at += m.heads[k]));
+      const tail = bytes.subarray(at, (at += m.tails[k]));
+      this.fragments[0][m.index[k]] = { head, tail, status: SUMMARY_KEYS[m.statuses[k]], made: this.generation };
     }
   }
 

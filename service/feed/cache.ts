@@ -3,7 +3,7 @@
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import { MessageChannel, Worker, type WorkerOptions } from 'node:worker_threads';
 import type { AppContext } from '../context';
 import { GZIP_FROM, type FeedQuery } from './builder';
 import { FeedJobs, type FromBuilder, type ToBuilder } from './jobs';
@@ -33,6 +33,9 @@ function bodyOf(a: Answer | undefined, wantsGzip: boolean): Body | null {
 
 /** Fleets from this size on get their answers built in a worker thread. */
 export const WORKER_FROM_ITEMS = 2000;
+/** Fleets from this size on have the builder's refresh shared with helper threads (this many). */
+const HELPERS_FROM_ITEMS = 5000;
+const HELPERS = 2;
 const RECENT_MS = 60_000;
 const RECENT_MAX = 8;
 /** A large fleet's state is packed this many items per turn of the event loop, so requests get in between. */
@@ -50,12 +53,26 @@ function inlineLink(onReply: (m: FromBuilder) => void): Link {
 }
 
 /** Workers do not inherit the loader that runs this TypeScript, so the thread starts it itself. */
-function workerLink(onReply: (m: FromBuilder) => void, onFail: (err: unknown) => void): Link {
+function tsWorker(file: string, options: WorkerOptions): Worker {
   const tsx = pathToFileURL(join(dirname(createRequire(import.meta.url).resolve('tsx/package.json')), 'dist/esm/api/index.mjs')).href;
-  const entry = new URL('./worker.ts', import.meta.url).href;
+  const entry = new URL(file, import.meta.url).href;
   const boot = `import(${JSON.stringify(tsx)}).then((api) => { api.register(); return import(${JSON.stringify(entry)}); });`;
-  const worker = new Worker(boot, { eval: true, execArgv: [] });
+  const worker = new Worker(boot, { ...options, eval: true, execArgv: [] });
   worker.unref();
+  return worker;
+}
+
+/** The builder's thread, and its helpers' threads, each with a port of its own to the builder. */
+function workerLink(onReply: (m: FromBuilder) => void, onFail: (err: unknown) => void, helperCount: number, onHelperFail: (err: unknown) => void): Link {
+  const channels = Array.from({ length: helperCount }, () => new MessageChannel());
+  const helpers = channels.map((c) => {
+    const helper = tsWorker('./helperThread.ts', { workerData: { port: c.port1 }, transferList: [c.port1] });
+    // Without its helpers the builder does all the serialising itself: slower, not wrong.
+    helper.on('error', onHelperFail);
+    return helper;
+  });
+  const ports = channels.map((c) => c.port2);
+  const worker = tsWorker('./worker.ts', { workerData: { helpers: ports }, transferList: ports });
   let closing = false;
   worker.on('message', onReply);
   worker.on('error', (err) => onFail(err));
@@ -67,8 +84,8 @@ function workerLink(onReply: (m: FromBuilder) => void, onFail: (err: unknown) =>
     close: async () => {
       closing = true;
       // An unreferenced thread's end would not keep the loop alive long enough to be awaited.
-      worker.ref();
-      await worker.terminate();
+      for (const w of [worker, ...helpers]) w.ref();
+      await Promise.all([worker, ...helpers].map((w) => w.terminate()));
     },
   };
 }
@@ -99,20 +116,28 @@ export class FeedCache {
   constructor(
     private ctx: AppContext,
     useWorker = ctx.sim.items.length >= WORKER_FROM_ITEMS,
+    helpers = useWorker && ctx.sim.items.length >= HELPERS_FROM_ITEMS ? HELPERS : 0,
   ) {
     const onReply = (m: FromBuilder) => this.onReply(m);
+    const why = (err: unknown) => (err instanceof Error ? err.message : String(err));
     let failed = false;
     this.link = useWorker
-      ? workerLink(onReply, (err) => {
-          if (failed) return;
-          failed = true;
-          // A failed thread must not take the feed with it: the answers are built here from then on.
-          ctx.log(`ERRO no construtor do feed: ${err instanceof Error ? err.message : String(err)}`);
-          this.failAll('feed builder stopped');
-          this.markReady();
-          this.link = inlineLink(onReply);
-          this.start();
-        })
+      ? workerLink(
+          onReply,
+          (err) => {
+            if (failed) return;
+            failed = true;
+            // A failed thread must not take the feed with it: the answers are built here from then on.
+            ctx.log(`ERRO no construtor do feed: ${why(err)}`);
+            this.failAll('feed builder stopped');
+            this.markReady();
+            void this.link.close().catch(() => undefined);
+            this.link = inlineLink(onReply);
+            this.start();
+          },
+          helpers,
+          (err) => ctx.log(`ERRO num auxiliar do construtor do feed: ${why(err)}`),
+        )
       : inlineLink(onReply);
     this.start();
     // Answers asked for in the last minute are built again right after each tick, before they are asked.

@@ -1,7 +1,8 @@
 // The builder's side of the conversation: state updates and build jobs in, answers out. Jobs a request
 // waits for go before the answers built ahead after a tick; one job runs per turn, so new messages get in.
-import { FeedBuilder, GZIP_FROM, owned, type FeedQuery, type FeedSetup } from './builder';
+import { FeedBuilder, GZIP_FROM, owned, type FeedQuery, type FeedSetup, type MadeFragments } from './builder';
 import { gzipAnswer } from './gzip';
+import type { ToHelper } from './helper';
 import type { PackedState } from './state';
 
 export type ToBuilder =
@@ -18,6 +19,11 @@ export type FromBuilder =
   | { t: 'failed'; ids: number[]; message: string }
   /** Every item's fragment is current for the first time: answers are quick from now on. */
   | { t: 'ready' };
+
+export interface HelperLink {
+  send(m: ToHelper): void;
+  listen(onFragments: (m: MadeFragments) => void): void;
+}
 
 const REFRESH_CHUNK = 50;
 const REFRESH_TURN_MS = 3;
@@ -41,16 +47,39 @@ export class FeedJobs {
   private refreshAt = -1;
   private refreshNow = 0;
   private warm = false;
-  private compressing = false;
+  /** Answers being compressed on the thread pool; meanwhile only a job someone waits for may start. */
+  private compressing = 0;
 
-  constructor(private reply: (m: FromBuilder) => void) {}
+  /** Helpers (other threads) that serialise a share of the changed items after each state update. */
+  constructor(
+    private reply: (m: FromBuilder) => void,
+    private helpers: HelperLink[] = [],
+  ) {
+    for (const h of helpers) h.listen((m) => this.fromHelper(m));
+  }
+
+  private fromHelper(m: MadeFragments): void {
+    // Fragments of a state this builder has moved past are of no use.
+    if (this.builder && m.version === this.version) this.builder.installFragments(m);
+  }
+
+  /** The builder's own share comes first in its refresh; each helper takes one of the shares after it. */
+  private shareOut(m: Extract<ToBuilder, { t: 'state' }>): void {
+    const size = this.builder?.size ?? 0;
+    const shares = this.helpers.length + 1;
+    this.helpers.forEach((h, k) =>
+      h.send({ t: 'state', version: m.version, state: m.state, now: m.now, from: Math.floor(((k + 1) * size) / shares), to: Math.floor(((k + 2) * size) / shares) }),
+    );
+  }
 
   receive(m: ToBuilder): void {
     switch (m.t) {
       case 'init':
         this.builder = new FeedBuilder(m.setup);
+        for (const h of this.helpers) h.send({ t: 'init', setup: m.setup });
         break;
       case 'state':
+        this.shareOut(m);
         this.builder?.update(m.state);
         this.version = m.version;
         this.refreshAt = 0;
@@ -78,8 +107,14 @@ export class FeedJobs {
     }
   }
 
+  private waited(): boolean {
+    for (const j of this.queue.values()) if (j.asked) return true;
+    return false;
+  }
+
   private schedule(): void {
-    if (this.scheduled || this.compressing || (this.queue.size === 0 && this.refreshAt < 0)) return;
+    if (this.scheduled || (this.queue.size === 0 && this.refreshAt < 0)) return;
+    if (this.compressing > 0 && !this.waited()) return;
     this.scheduled = true;
     setImmediate(() => {
       this.scheduled = false;
@@ -90,7 +125,8 @@ export class FeedJobs {
 
   private runOne(): void {
     let next: Job | undefined;
-    const waited = [...this.queue.values()].some((j) => j.asked);
+    const waited = this.waited();
+    if (this.compressing > 0 && !waited) return;
     if (!waited && this.refreshAt >= 0 && this.builder) {
       // Between answers, the items that changed are serialised ahead, a slice at a time.
       // Only a few milliseconds at a time: a request that comes meanwhile waits no longer than that.
@@ -131,13 +167,13 @@ export class FeedJobs {
       this.reply({ t: 'built', ids: job.ids, key: job.key, version, json, gz: null });
       return;
     }
-    // Messages keep coming in while the answer is compressed; the next job waits for it.
-    this.compressing = true;
+    // Messages keep coming in while the answer is compressed; only a job someone waits for starts meanwhile.
+    this.compressing++;
     gzipAnswer(json)
       // The JSON goes along only if someone takes it: ten megabytes less for the service's heap to track.
       .then((gz) => this.reply({ t: 'built', ids: job.ids, key: job.key, version, json: job.plain ? json : null, gz: owned(gz) }), fail)
       .finally(() => {
-        this.compressing = false;
+        this.compressing--;
         this.schedule();
       });
   }

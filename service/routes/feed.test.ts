@@ -125,11 +125,11 @@ describe('per-item reads', () => {
   });
 });
 
-describe('live feed built in a worker thread', () => {
+describe('live feed built in a worker thread with helpers', () => {
   it('answers what the per-item reads show, gzip or not, and shows a command at once', async () => {
     const at = Date.now();
     // A still clock and no tick during the test: every read sees the same state.
-    const w = await startTestService({ itemCount: 40, backfillHours: 1, tickMs: 3_600_000, feedWorker: true, clock: () => at });
+    const w = await startTestService({ itemCount: 40, backfillHours: 1, tickMs: 3_600_000, feedWorker: true, feedHelpers: 2, clock: () => at });
     try {
       const t = await w.token('admin');
       const list = async (headers: Record<string, string> = {}) => {

@@ -22,9 +22,9 @@ export function findItem(ctx: AppContext, caller: Caller, rawId: unknown, missin
   return item;
 }
 
-export function registerFeedRoutes(app: FastifyInstance, ctx: AppContext, opts: { worker?: boolean } = {}): void {
+export function registerFeedRoutes(app: FastifyInstance, ctx: AppContext, opts: { worker?: boolean; helpers?: number } = {}): void {
   const base = '/vesk/rest';
-  const cache = new FeedCache(ctx, opts.worker);
+  const cache = new FeedCache(ctx, opts.worker, opts.helpers);
   // The first answers are quick only once every item is serialised; the service listens after that.
   app.addHook('onReady', () => cache.ready);
   app.addHook('onClose', () => cache.close());
