@@ -136,6 +136,7 @@ async function panAndZoom(page: Page, cdp: CDPSession, mode: { agrupar: boolean;
   await settle(page);
   await profile?.stop(`${process.env.BENCH_PROFILE}.zoom`);
   const zoomTrace = await stop();
+  if (process.env.BENCH_TRACE_FILE) writeFileSync(`${process.env.BENCH_TRACE_FILE}.zoom`, zoomTrace);
   if (process.env.BENCH_TRACE) console.log(`trace over the zoom:\n${traceSummary(zoomTrace, 12)}`);
   const zoom = frameBusy(zoomTrace);
   return { pan, zoom, moves: i };
@@ -226,7 +227,11 @@ async function main() {
         const profile = process.env.BENCH_PROFILE && runs('refresh') ? await startProfile(cdp) : null;
         // BENCH_TRACE=1: main-thread time by kind of work over the refreshes.
         if (process.env.BENCH_TRACE && runs('refresh')) await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'v8', '__metadata', 'disabled-by-default-devtools.timeline'] });
-        for (let r = 1; runs('refresh') && r <= REFRESH_RUNS; r++) {
+        // Answer 0 comes first and apart: the fleet on the map then is the first draw's, some 100
+        // steps behind (every item some 3 km away), where each of the 30 answers after it moves
+        // every item one step; it also meets code the page has not run yet.
+        let jump = NaN;
+        for (let r = 0; runs('refresh') && r <= REFRESH_RUNS; r++) {
           await page.evaluate(([s, round]) => window.bench.makeItems(s, round), [size, 100 + r] as const);
           const title = await page.evaluate(() => window.bench.visibleTitle());
           const before = await page.evaluate((t) => (t ? window.bench.placeOf(t) : null), title);
@@ -238,7 +243,12 @@ async function main() {
             return (await window.bench.movedPainted(t, b)) - start;
           }, [title, before] as const);
           const s1 = await taskSeconds(cdp);
-          added.push(await page.evaluate(() => window.bench.added()));
+          const madeNow = await page.evaluate(() => window.bench.added());
+          if (r === 0) {
+            jump = Number.isFinite(took) ? (s1 - s0) * 1000 : NaN;
+            continue;
+          }
+          added.push(madeNow);
           if (!Number.isFinite(took)) continue; // the watched marker went into a cluster: no clear end
           busy.push((s1 - s0) * 1000);
           wall.push(took);
@@ -252,7 +262,7 @@ async function main() {
         }
         const goal = size === 10_000 ? 16 : 50;
         if (runs('refresh')) console.log(
-          `${n(size)} refresh: main-thread median ${ms(median(busy))}, worst ${ms(Math.max(...busy))} over ${busy.length} answers (shown after ${ms(median(wall))})  (goal <= ${goal} ms) ${verdict(Math.max(...busy) <= goal)}`,
+          `${n(size)} refresh: main-thread median ${ms(median(busy))}, worst ${ms(Math.max(...busy))} over ${busy.length} answers (shown after ${ms(median(wall))})  (goal <= ${goal} ms) ${verdict(Math.max(...busy) <= goal)}; before them, the answer after the first draw: ${ms(jump)}`,
         );
         if (runs('refresh') && mode.agrupar) {
           const yardRefresh: number[] = [];
@@ -284,7 +294,11 @@ async function main() {
             });
             searchBusy.push((await taskSeconds(cdp)) - s0);
           }
-          if (process.env.BENCH_TRACE) console.log(`trace over the searches (and the answers before them):\n${traceSummary(await browser.stopTracing(), 14)}`);
+          if (process.env.BENCH_TRACE) {
+            const trace = await browser.stopTracing();
+            if (process.env.BENCH_TRACE_FILE) writeFileSync(`${process.env.BENCH_TRACE_FILE}.search`, trace);
+            console.log(`trace over the searches (and the answers before them):\n${traceSummary(trace, 14)}`);
+          }
           const med = median(searchBusy) * 1000;
           console.log(`10,000 search5000 (a search matching 5,000): main-thread median ${ms(med)}  (goal <= 16 ms) ${verdict(med <= 16)}`);
         }
