@@ -8,6 +8,9 @@ export type PointKey = number | string;
 
 const scratch = new Float64Array(2);
 
+/** Empty slots kept for ids that may come back, at the least (more while as many are in use). */
+const KEPT_AT_LEAST = 1024;
+
 export const keyOf = (id: unknown): PointKey => (typeof id === 'number' ? id : String(id));
 
 export class SlotTable {
@@ -112,17 +115,27 @@ export class SlotTable {
         this.markChanged(s);
       }
     }
-    // Ids gone (or without a position now) free their slots.
+    // Ids gone (or without a position now) leave their slots empty but keep them: a search
+    // that leaves half the items out and its clearing bring the same ids back. Past as many
+    // kept empty as are in use, the empty ones are freed for other ids.
+    let kept = 0;
     for (let s = 0; s < this.size; s++) {
-      const key = this.keys[s];
-      if (key === undefined || this.seen[s] === gen) continue;
-      this.slotOf.delete(key);
-      this.keys[s] = undefined;
+      if (this.keys[s] === undefined || this.seen[s] === gen) continue;
+      kept++;
+      if (this.at[s] === -1) continue;
       this.at[s] = -1;
       this.coords[2 * s] = NaN;
       this.coords[2 * s + 1] = NaN;
-      this.free.push(s);
       this.markChanged(s);
+    }
+    if (kept > Math.max(live, KEPT_AT_LEAST)) {
+      for (let s = 0; s < this.size; s++) {
+        const key = this.keys[s];
+        if (key === undefined || this.seen[s] === gen) continue;
+        this.slotOf.delete(key);
+        this.keys[s] = undefined;
+        this.free.push(s);
+      }
     }
     this.live = live;
   }
