@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import L from 'leaflet';
-import { drawList, itemAt, layerProjection, type ItemLook } from './canvasMarkers';
+import { drawList, itemAt, layerProjection, type ItemLook } from './canvasDrawList';
 import { labelsShown } from './canvasPaint';
 import type { MapRecord } from './markerIcons';
 
