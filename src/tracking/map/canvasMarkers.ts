@@ -10,6 +10,8 @@ import { pictureOrFallback, picturesSettled, stillPictureAt } from './canvasPict
 import { F, FIELDS, LABEL_HEIGHT, Painter, type PaintFrame } from './canvasPaint';
 import { drawList, itemAt, labelTextStart, layerProjection, type DrawItem, type DrawSource, type ItemLook } from './canvasDrawList';
 
+const MAX_SENT_PICTURES = 600;
+
 export type CanvasTap = (item: DrawItem, latlng: L.LatLng) => void;
 
 interface MapInternals {
@@ -226,15 +228,17 @@ export class CanvasMarkers {
     if (!dropped) return;
     this.carried.texts.push(...dropped.frame.texts);
     this.carried.pictures.push(...dropped.frame.pictures);
+    if (dropped.frame.forget) this.carried.forget = true;
   }
 
-  private carried: Pick<PaintFrame, 'texts' | 'pictures'> = { texts: [], pictures: [] };
+  private carried: Pick<PaintFrame, 'texts' | 'pictures' | 'forget'> = { texts: [], pictures: [] };
 
   private post(placed: Placed, frame: PaintFrame) {
-    if (this.carried.texts.length > 0 || this.carried.pictures.length > 0) {
+    if (this.carried.texts.length > 0 || this.carried.pictures.length > 0 || this.carried.forget) {
       // Earlier ones first: a slot's newest text wins.
       frame.texts = [...this.carried.texts, ...frame.texts];
       frame.pictures = [...this.carried.pictures, ...frame.pictures];
+      frame.forget = frame.forget || this.carried.forget;
       this.carried = { texts: [], pictures: [] };
     }
     this.inFlight = placed;
@@ -286,6 +290,10 @@ export class CanvasMarkers {
   /** The drawing packed as numbers and texts, as the painter takes it. */
   private frameOf(placed: Placed): PaintFrame {
     const { list, origin } = placed;
+    // The painter keeps every picture it was sent: past a few hundred (pictures made again after
+    // their cache was emptied), it lets them go and is sent again what it draws.
+    const forget = this.sent.size > MAX_SENT_PICTURES;
+    if (forget) this.sent.clear();
     const count = list.length;
     const items = new Float64Array(count * FIELDS);
     const texts: Array<[number, string]> = [];
@@ -330,7 +338,7 @@ export class CanvasMarkers {
         }
       } else items[k + F.colour] = -1;
     }
-    return { seq: placed.seq, width: placed.width, height: placed.height, ratio, count, items, texts, labels: this.labels, colours, font: this.font, pictures: fresh };
+    return { seq: placed.seq, width: placed.width, height: placed.height, ratio, count, items, texts, labels: this.labels, colours, font: this.font, pictures: fresh, forget };
   }
 
   /** The item's pictures, looked up again only after a picture loaded or the pixel ratio changed. */

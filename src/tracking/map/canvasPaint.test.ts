@@ -49,6 +49,10 @@ describe('Painter', () => {
     const later = recorder();
     painter.paint(later.ctx, frame([4, 3], [[3, 'XYZ9']]));
     expect(later.drawn).toEqual(['text ABC4', 'text XYZ9', 'picture car', 'picture car']);
+    // Told to forget, it keeps no picture sent before.
+    const forgot = recorder();
+    painter.paint(forgot.ctx, { ...frame([3], []), forget: true });
+    expect(forgot.drawn).toEqual(['text XYZ9']);
   });
 
   it('draws no label, and no picture it was never sent, where the frame has none', () => {

@@ -42,8 +42,9 @@ export interface PaintFrame {
   labels: boolean;
   colours: string[];
   font: string;
-  /** Pictures not sent before, by id. */
+  /** Pictures not sent before, by id; with `forget`, the ones sent before are let go first. */
   pictures: Array<[number, CanvasImageSource]>;
+  forget?: boolean;
 }
 
 // The label plate, as MapView.css draws the element form: 20 px tall, round ends, bold 12 px
@@ -107,6 +108,7 @@ export class Painter {
   private grid = new Uint8Array(0);
 
   paint(ctx: Context, frame: PaintFrame) {
+    if (frame.forget) this.pictures.clear();
     for (const [id, picture] of frame.pictures) this.pictures.set(id, picture);
     for (const [slot, text] of frame.texts) {
       this.texts[slot] = text;
