@@ -21,7 +21,8 @@ import { frameBusy, type TraceEvent } from './traceFrames';
 import './map/api';
 
 // BENCH_SIZES=10000, BENCH_PLAIN=0 (or only), and BENCH_ONLY=refresh,search,heap (of first, refresh,
-// search, panzoom, dom, heap) make a shorter run; BENCH_SHOT=dir saves screenshots; BENCH_PROFILE=file.cpuprofile records the
+// search, panzoom, dom, heap) make a shorter run; BENCH_SHOT=dir saves screenshots, BENCH_DPR=3 runs at
+// a phone's pixel ratio; BENCH_PROFILE=file.cpuprofile records the
 // page's main thread over the refreshes; BENCH_TRACE=1 prints where the time went, and
 // BENCH_TRACE_FILE=file keeps the refreshes' trace for a closer look.
 const ONLY = process.env.BENCH_ONLY?.split(',');
@@ -155,7 +156,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   const tracing = { categories: ['devtools.timeline', 'toplevel', '__metadata'] };
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: Number(process.env.BENCH_DPR ?? 1) });
     page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
     await page.goto(site.url);
     await page.waitForFunction(() => !!window.bench);
