@@ -158,11 +158,16 @@ const api: BenchApi = {
   },
   /** Where the marker of an item stands on screen now. */
   placeOf,
-  movedPainted: (title: string, before: string) =>
-    whenPainted(() => {
-      const now = placeOf(title);
+  movedPainted: (title: string, before: string) => {
+    // The watched element is found once, not searched for at every frame: the search would
+    // count in the figure.
+    let el = document.querySelector<HTMLElement>(`#root .leaflet-marker-icon[title="${title}"]`);
+    return whenPainted(() => {
+      if (el && (!el.isConnected || el.title !== title)) el = null;
+      const now = el ? `${el.style.transform}|${el.style.left}|${el.style.top}` : placeOf(title);
       return now !== null && now !== before;
-    }),
+    });
+  },
   /** A plate whose marker is drawn now, nearest the middle of the screen (a cluster's name is not one). */
   visibleTitle: () => {
     const drawn = drawing();
