@@ -9,7 +9,7 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const ITEMS = 10_000;
@@ -72,7 +72,10 @@ async function startService(dir: string): Promise<{ url: string; stop(): void; s
   return { url, startMs: performance.now() - t0, stop: () => child.kill('SIGTERM') };
 }
 
+const load = () => loadavg().map((l) => l.toFixed(1)).join(' ');
+
 async function main(): Promise<void> {
+  const loadBefore = load();
   const dir = mkdtempSync(join(tmpdir(), 'bench-feed-'));
   const service = await startService(dir);
   try {
@@ -152,6 +155,7 @@ async function main(): Promise<void> {
     const elapsed = (performance.now() - began) / 1000;
 
     console.log(`live feed: ${ITEMS} items per answer (${(warmPlain.bytes / 1e6).toFixed(1)} MB JSON, ${(warmGzip.bytes / 1e6).toFixed(2)} MB gzip), simulation tick ${TICK_MS} ms`);
+    console.log(`  load average (1, 5, 15 min) before ${loadBefore}, after ${load()}`);
     console.log(`  start with a fresh ${ITEMS}-item database: ${(service.startMs / 1000).toFixed(1)} s`);
     console.log(`  first feed request after start (gzip):  ${verdict(first.ms, GOAL_MISS_MS)}`);
     console.log(`  first request of an answer after ticks, none built ahead or kept (gzip, ${MISSES}): median ${f(pct(misses, 0.5))}, worst ${verdict(max(misses), GOAL_MISS_MS)}`);
