@@ -26,6 +26,7 @@ export interface HelperLink {
 }
 
 const REFRESH_CHUNK = 50;
+const WARM_UP_FROM_ITEMS = 2000;
 const REFRESH_TURN_MS = 3;
 
 interface Job {
@@ -107,6 +108,16 @@ export class FeedJobs {
     }
   }
 
+  /**
+   * A large fleet's builder and compressor run once on a throwaway answer before the service listens, so the
+   * first request of a scope does not pay for cold code.
+   */
+  private async warmUp(): Promise<void> {
+    if (!this.builder || this.builder.size < WARM_UP_FROM_ITEMS) return;
+    const everything: FeedQuery = { user: { perfil: 'ADMINISTRADOR', tipo: 'CLIENTE', client_id: null, department_id: null, group_id: null }, cliente: null, departamento: null, ancorado: null, online: null, withAddress: false };
+    await gzipAnswer(this.builder.build(everything, this.refreshNow)).catch(() => undefined);
+  }
+
   private waited(): boolean {
     for (const j of this.queue.values()) if (j.asked) return true;
     return false;
@@ -139,7 +150,7 @@ export class FeedJobs {
       this.refreshAt = at < this.builder.size ? at : -1;
       if (this.refreshAt < 0 && !this.warm) {
         this.warm = true;
-        this.reply({ t: 'ready' });
+        this.warmUp().finally(() => this.reply({ t: 'ready' }));
       }
       return;
     }
