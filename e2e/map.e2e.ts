@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { loginAs, openApp, type OpenedApp } from './harness';
+import { storePreferences } from './preferences';
 
 let app: OpenedApp | null = null;
 
@@ -36,24 +37,6 @@ const mapZoom = (page: Page) =>
     const tile = document.querySelector('.live-map .leaflet-tile-container img.leaflet-tile') as HTMLImageElement | null;
     return tile ? Number(/\/tile\/(\d+)\//.exec(tile.src)?.[1]) : null;
   });
-
-/** Writes the preference record as the Preferences screen saves it. */
-async function storePreferences(page: Page, record: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    (value) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('vesk-rastreio');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const tx = req.result.transaction('preferences', 'readwrite');
-          tx.objectStore('preferences').put(JSON.stringify(value), 'preferencias');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    record,
-  );
-}
 
 describe('live map', () => {
   it('shows the scope as clusters, opens an item from its marker and goes back to every item', async () => {

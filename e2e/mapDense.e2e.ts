@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { loginAs, openApp, type OpenedApp } from './harness';
+import { storePreferences } from './preferences';
 
 let app: OpenedApp | null = null;
 
@@ -16,23 +17,6 @@ const canvasShown = (page: Page) =>
     const c = document.querySelector<HTMLCanvasElement>('.live-map .map-marker-canvas');
     return !!c && c.style.display !== 'none' && c.width > 0;
   });
-
-async function storePreferences(page: Page, record: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    (value) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('vesk-rastreio');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const tx = req.result.transaction('preferences', 'readwrite');
-          tx.objectStore('preferences').put(JSON.stringify(value), 'preferencias');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    record,
-  );
-}
 
 const SAO_PAULO = { lat: -23.56, lng: -46.64 };
 
