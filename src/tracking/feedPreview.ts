@@ -80,6 +80,19 @@ class Scanner {
     return start;
   }
 
+  /** Walks into an object up to the value of its first `key`, skipping the values before it. */
+  enter(key: string) {
+    this.expect('{');
+    for (;;) {
+      const k = this.string();
+      this.expect(':');
+      if (k === key) return;
+      this.value();
+      if (this.peek() !== ',') throw new Stop();
+      this.i++;
+    }
+  }
+
   slice(from: number): string {
     return this.text.slice(from, this.i);
   }
@@ -90,38 +103,18 @@ function headItems(head: string): { items: unknown[]; complete: boolean } | null
   const s = new Scanner(head);
   const items: unknown[] = [];
   try {
-    s.expect('{');
+    s.enter('content');
+    s.enter('items');
+    s.expect('[');
+    if (s.peek() === ']') return { items, complete: true };
     for (;;) {
-      const key = s.string();
-      s.expect(':');
-      if (key !== 'content') {
-        s.value();
-      } else {
-        s.expect('{');
-        for (;;) {
-          const inner = s.string();
-          s.expect(':');
-          if (inner !== 'items') {
-            s.value();
-          } else {
-            s.expect('[');
-            if (s.peek() === ']') return { items, complete: true };
-            for (;;) {
-              const from = s.value();
-              items.push(JSON.parse(s.slice(from)));
-              const next = s.peek();
-              s.i++;
-              if (next === ']') return { items, complete: true };
-              if (next !== ',') return null;
-              if (enough(items)) return { items, complete: false };
-            }
-          }
-          if (s.peek() !== ',') return null;
-          s.i++;
-        }
-      }
-      if (s.peek() !== ',') return null;
+      const from = s.value();
+      items.push(JSON.parse(s.slice(from)));
+      const next = s.peek();
       s.i++;
+      if (next === ']') return { items, complete: true };
+      if (next !== ',') return null;
+      if (enough(items)) return { items, complete: false };
     }
   } catch (e) {
     // The head ended inside the list: what was cut out so far still counts.
