@@ -59,6 +59,12 @@ describe('live map, a dense fleet without clusters', () => {
     await canvasShown(page);
     expect(await markerElements(page).count()).toBe(0);
     await app.shot('map-dense-labels');
+    await page.setViewportSize({ width: 834, height: 1112 });
+    await page.waitForTimeout(800);
+    await canvasShown(page);
+    await app.shot('map-dense-labels-834');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForTimeout(800);
 
     // Through the search, an item of the dense view is one marker again, to be opened.
     await live(page).getByPlaceholder('Buscar Rastreável').fill('Moto Entregas 01');
